@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { sandboxPlugin } from './sandbox/vite_plugin.ts';
+
+export default defineConfig({
+  plugins: [react(), sandboxPlugin()],
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173 },
+  build: { target: 'es2022' },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    env: { TZ: 'Asia/Tehran' },
+  },
+});
