@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { asBool, asDate, asDouble, asInt, asIntList, asString } from './coercion.ts';
+import { parseJson, type JsonValue } from './json.ts';
+
+/** Values as the server's JSON would carry them, so integers and reals are told apart as in production. */
+const json = (text: string): JsonValue => parseJson(text);
+
+describe('asInt', () => {
+  it.each([
+    ['42', 42],
+    ['12.9', 12],
+    ['-3.7', -3],
+    ['-0.5', 0],
+    ['1e400', 0],
+    ['"12"', 12],
+    ['" 42 "', 42],
+    ['"+7"', 7],
+    ['"4 2"', 0],
+    ['"12.5"', 0],
+    ['"۱۲"', 0],
+    ['true', 0],
+    ['null', 0],
+    ['[1]', 0],
+    ['{"a":1}', 0],
+  ])('%s gives %d', (text, expected) => {
+    expect(Object.is(asInt(json(text)), expected)).toBe(true);
+  });
+
+  it('reads a missing key as 0', () => {
+    expect(asInt(undefined)).toBe(0);
+  });
+});
+
+describe('asDouble', () => {
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['"12.5"', 12.5],
+    ['"12"', 12],
+    ['" -1.5e2 "', -150],
+    ['""', 0],
+    ['"abc"', 0],
+    ['false', 0],
+    ['null', 0],
+  ])('%s gives %d', (text, expected) => {
+    expect(asDouble(json(text))).toBe(expected);
+  });
+});
+
+describe('asBool', () => {
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['1.0', true],
+    ['"1"', true],
+    ['"true"', false],
+    ['2', false],
+    ['0', false],
+    ['false', false],
+    ['null', false],
+  ])('%s gives %s', (text, expected) => {
+    expect(asBool(json(text))).toBe(expected);
+  });
+});
+
+describe('asString', () => {
+  it.each([
+    ['"متن"', 'متن'],
+    ['7', '7'],
+    ['12.0', '12.0'],
+    ['12.5', '12.5'],
+    ['true', 'true'],
+    ['null', ''],
+    ['[1, 2.0, null]', '[1, 2.0, null]'],
+    ['{"a": 1, "b": "x"}', '{a: 1, b: x}'],
+  ])('%s gives %s', (text, expected) => {
+    expect(asString(json(text))).toBe(expected);
+  });
+});
+
+describe('asDate', () => {
+  it('reads a text without zone as local time', () => {
+    const date = asDate('2025-03-01 14:05:00');
+    expect([
+      date?.getFullYear(),
+      date?.getMonth(),
+      date?.getDate(),
+      date?.getHours(),
+      date?.getMinutes(),
+    ]).toEqual([2025, 2, 1, 14, 5]);
+  });
+
+  it.each([
+    ['2025-03-01T10:35:00Z', '2025-03-01T10:35:00.000Z'],
+    ['2025-03-01T10:35:00.123456z', '2025-03-01T10:35:00.123Z'],
+    ['2025-03-01T14:05:00+03:30', '2025-03-01T10:35:00.000Z'],
+    ['20250301T140500-0100', '2025-03-01T15:05:00.000Z'],
+    ['  2025-03-01 10:35Z ', '2025-03-01T10:35:00.000Z'],
+  ])('reads %s as the instant %s', (text, iso) => {
+    expect(asDate(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([[''], ['   '], ['yesterday'], ['2025/03/01'], ['2025-3-1']])('gives absent for %j', (text) => {
+    expect(asDate(text)).toBeNull();
+  });
+
+  it('gives absent for null and missing values', () => {
+    expect(asDate(null)).toBeNull();
+    expect(asDate(undefined)).toBeNull();
+  });
+});
+
+describe('asIntList', () => {
+  it.each([
+    ['[3, "4", null, -1]', [3, 4]],
+    ['[2.7, 0]', [2]],
+    ['"3,5, 8"', [3, 5, 8]],
+    ['"[4, 0, 7]"', [4, 7]],
+    ['"-2"', [2]],
+    ['null', []],
+    ['{"a": 5}', [5]],
+  ])('%s gives %j', (text, expected) => {
+    expect(asIntList(json(text))).toEqual(expected);
+  });
+});

@@ -1,0 +1,71 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a lookup key is any class, whatever its constructor takes
+type Type<T> = abstract new (...args: any[]) => T;
+
+export type RegistryEntry =
+  | { type: Type<unknown>; value: unknown }
+  | { type: Type<ChangeNotifier>; create: (registry: ControllerRegistry) => ChangeNotifier };
+
+/** The app-wide lookup of shared objects by their type; lazy entries are created on first lookup and kept. */
+export class ControllerRegistry {
+  private readonly _entries = new Map<Type<unknown>, RegistryEntry>();
+  private readonly _created = new Map<Type<unknown>, unknown>();
+
+  constructor(entries: RegistryEntry[]) {
+    for (const entry of entries) {
+      this._entries.set(entry.type, entry);
+      if ('value' in entry) this._created.set(entry.type, entry.value);
+    }
+  }
+
+  lookup<T>(type: Type<T>): T {
+    if (this._created.has(type)) return this._created.get(type) as T;
+    const entry = this._entries.get(type);
+    if (!entry || 'value' in entry) throw new Error(`${type.name} is not registered`);
+    const value = entry.create(this);
+    this._created.set(type, value);
+    return value as T;
+  }
+
+  /** Disposes the controllers made on first lookup; those created at start outlive the registry. */
+  dispose(): void {
+    for (const entry of this._entries.values()) {
+      if ('create' in entry) (this._created.get(entry.type) as ChangeNotifier | undefined)?.dispose();
+    }
+  }
+}
+
+const RegistryContext = createContext<ControllerRegistry | null>(null);
+
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: ControllerRegistry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): ControllerRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('no controller registry above this view');
+  return registry;
+}
+
+/** The instance, without redrawing when it changes: for handlers. */
+export function useRead<T>(type: Type<T>): T {
+  return useRegistry().lookup(type);
+}
+
+/** The instance, redrawing the caller on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
+  const controller = useRead(type);
+  useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.changeCount,
+  );
+  return controller;
+}

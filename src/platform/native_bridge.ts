@@ -1,0 +1,21 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+/** The app's own Android host code, reached through one plugin; the web layer stands in for it in a browser. */
+export interface NativeBridgePlugin {
+  requestNotificationPermission(): Promise<{ granted: boolean }>;
+  showOrderNotification(options: { title: string; body: string; orderCode: string }): Promise<void>;
+  showPreparationNotification(options: { orderCode: string; deadlineMillis: number }): Promise<void>;
+  cancelPreparationNotification(): Promise<void>;
+  getAppVersion(): Promise<{ versionCode?: unknown; versionName?: unknown }>;
+  downloadAndInstall(options: { url: string; versionName: string }): Promise<void>;
+  canInstallPackages(): Promise<{ value: boolean }>;
+  openInstallPermissionSettings(): Promise<void>;
+  addListener(
+    eventName: 'updateDownloadProgress',
+    listener: (event: { value: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const nativeBridge = registerPlugin<NativeBridgePlugin>('tblr.partner/native', {
+  web: () => import('./native_bridge_web.ts').then((m) => new m.NativeBridgeWeb()),
+});

@@ -1,0 +1,94 @@
+import { createStore, get, set, del, update, type UseStore } from 'idb-keyval';
+
+/** The platform's encrypted key-value store of texts. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const _keyName = 'key';
+
+/**
+ * The web layer: AES-GCM under a key that cannot be exported, kept in IndexedDB beside the ciphertexts,
+ * so nothing is stored in the clear and the key cannot be read out by script.
+ */
+export class WebSecureStore implements SecureStore {
+  private readonly _entries: UseStore;
+  private readonly _keys: UseStore;
+  private _key: Promise<CryptoKey> | null = null;
+  // operations run one after another in call order, so a delete can never be overtaken by an earlier write
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(databaseName = 'tiblor_partner_secure') {
+    this._entries = createStore(`${databaseName}_entries`, 'entries');
+    this._keys = createStore(`${databaseName}_keys`, 'keys');
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._inTurn(() => this._read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._inTurn(() => this._write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._inTurn(() => del(key, this._entries));
+  }
+
+  private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation, operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    const sealed = await get<Sealed>(key, this._entries);
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this._cryptoKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  private async _write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this._cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    await set(key, { iv, data } satisfies Sealed, this._entries);
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= this._loadKey().catch((error: unknown) => {
+      this._key = null; // a failed open is tried again on the next use
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadKey(): Promise<CryptoKey> {
+    const stored = await get<CryptoKey>(_keyName, this._keys);
+    if (stored) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // another tab may have made its key meanwhile: the first one stored wins
+    await update<CryptoKey>(_keyName, (old) => old ?? fresh, this._keys);
+    return (await get<CryptoKey>(_keyName, this._keys)) ?? fresh;
+  }
+}
+
+/** The app's own store. */
+export const secureStore: SecureStore = new WebSecureStore();

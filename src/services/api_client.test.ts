@@ -1,0 +1,288 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SellerProfile, SellerStore } from '../models/index.ts';
+import { ApiClient, ApiException } from './api_client.ts';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let baseUrl: string;
+let handler: (req: IncomingMessage, res: ServerResponse) => void;
+let received: Received[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function answer(status: number, body = '', contentType = 'application/json') {
+  received = [];
+  handler = (_req, res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(body);
+  };
+}
+
+function client(token: string | null = null) {
+  const api = new ApiClient({ baseUrl });
+  api.token = token;
+  return api;
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error: unknown = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+describe('ApiClient answers', () => {
+  it.each([
+    ['204 with an empty body', 204, ''],
+    ['200 with a list', 200, '[{"devCode": "1"}]'],
+    ['200 with a number', 200, '42'],
+    ['200 with text that is not JSON', 200, 'ok'],
+  ])('reads %s as an empty object', async (_name, status, body) => {
+    answer(status, body);
+    expect(await client().requestOtp('+989121234567')).toBeNull();
+  });
+
+  it.each([
+    ['a number', '{"devCode": 12345}', '12345'],
+    ['a text', '{"devCode": "54321"}', '54321'],
+    ['null', '{"devCode": null}', null],
+    ['missing', '{"ok": true}', null],
+  ])('gives the development code when it is %s', async (_name, body, expected) => {
+    answer(200, body);
+    expect(await client().requestOtp('+989121234567')).toBe(expected);
+  });
+
+  it.each([
+    ['an HTML page', 500, '<html>oops</html>', 'HTTP_500', 'درخواست انجام نشد. دوباره تلاش کنید.'],
+    [
+      'an error object',
+      422,
+      '{"error": {"code": "INVALID_OTP", "message": "کد وارد شده درست نیست."}}',
+      'INVALID_OTP',
+      'کد وارد شده درست نیست.',
+    ],
+    [
+      'a message outside the error object',
+      422,
+      '{"message": "خطا"}',
+      'HTTP_422',
+      'درخواست انجام نشد. دوباره تلاش کنید.',
+    ],
+    [
+      'a numeric code and no message',
+      400,
+      '{"error": {"code": 7}}',
+      '7',
+      'درخواست انجام نشد. دوباره تلاش کنید.',
+    ],
+    [
+      'null code and message',
+      502,
+      '{"error": {"code": null, "message": null}}',
+      'HTTP_502',
+      'درخواست انجام نشد. دوباره تلاش کنید.',
+    ],
+    ['an error that is a text', 403, '{"error": "no"}', 'HTTP_403', 'درخواست انجام نشد. دوباره تلاش کنید.'],
+  ])('turns a failed status with %s into its error', async (_name, status, body, code, message) => {
+    answer(status, body, 'text/html');
+    const error = await failure(client().verifyOtp('+989121234567', '12345'));
+    expect([error.statusCode, error.code, error.message, error.isNetwork]).toEqual([
+      status,
+      code,
+      message,
+      false,
+    ]);
+  });
+
+  it('decodes UTF-8 whatever charset the answer declares', async () => {
+    answer(200, '{"profile": {"fullName": "مریم"}}', 'application/json; charset=latin1');
+    expect((await client('t').getProfile()).fullName).toBe('مریم');
+  });
+
+  it('fails with another kind of error on a body that is not UTF-8', async () => {
+    received = [];
+    handler = (_req, res) => res.end(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+    const error: unknown = await client()
+      .requestOtp('+989121234567')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('ApiClient object rule', () => {
+  it('reads the profile under its key', async () => {
+    answer(
+      200,
+      '{"profile": {"webuserId": 5, "fullName": "علی", "mobile": "+98912", "store": {"id": 2, "name": "س", "active": true}}}',
+    );
+    expect(await client('t').getProfile()).toEqual(
+      new SellerProfile(5, 'علی', '+98912', new SellerStore(2, 'س', true)),
+    );
+  });
+
+  it.each([['{}'], ['{"profile": null}'], ['{"profile": [1]}'], ['']])(
+    'raises INVALID_RESPONSE for %j after a success',
+    async (body) => {
+      answer(200, body);
+      const error = await failure(client('t').getProfile());
+      expect([error.statusCode, error.code, error.message]).toEqual([
+        500,
+        'INVALID_RESPONSE',
+        'پاسخ سرور معتبر نیست.',
+      ]);
+    },
+  );
+
+  it.each([
+    ['"ok" true', '{"ok": true}', null],
+    ['"ok" as the text true', '{"ok": "true"}', 'UNHEALTHY'],
+    ['no "ok"', '{}', 'UNHEALTHY'],
+  ])('ping with %s', async (_name, body, code) => {
+    answer(200, body);
+    const result = await client()
+      .ping()
+      .then(
+        () => null,
+        (e: ApiException) => [e.statusCode, e.code, e.message],
+      );
+    expect(result).toEqual(code ? [503, code, 'سرور در دسترس نیست.'] : null);
+  });
+});
+
+describe('ApiClient requests', () => {
+  it('sends a body as JSON with the headers in order and the keys in order', async () => {
+    answer(200, '{"token": "t"}');
+    await client('abc').verifyOtp('+989121234567', '12345');
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/auth/verify-otp');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer abc');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('{"mobile":"+989121234567","code":"12345"}');
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('sends no authorization when the token is %s', async (_name, token) => {
+    answer(200, '{"profile": {}}');
+    await client(token).getProfile();
+    expect(received[0].headers.authorization).toBeUndefined();
+  });
+
+  it('sends neither body nor content type on a GET or a POST without body', async () => {
+    answer(200, '{"profile": {}}');
+    const api = client('t');
+    await api.getProfile();
+    await api.logout();
+    expect(received.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
+      ['GET', '/api/auth/me', undefined, ''],
+      ['POST', '/api/auth/logout', undefined, ''],
+    ]);
+  });
+
+  it('reads the token when a request is built', async () => {
+    answer(200, '{"profile": {}}');
+    const api = client('first');
+    const pending = api.getProfile();
+    api.token = 'second';
+    await pending;
+    await api.getProfile();
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+});
+
+describe('ApiClient network failures', () => {
+  it('raises NETWORK when nothing listens', async () => {
+    const error = await failure(new ApiClient({ baseUrl: 'http://127.0.0.1:1/api' }).getProfile());
+    expect([error.statusCode, error.code, error.message, error.isNetwork]).toEqual([
+      0,
+      'NETWORK',
+      'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
+      true,
+    ]);
+  });
+
+  /** A server of its own for each stall: a pooled socket left from an earlier stall must not delay the next. */
+  async function stalled(
+    write: (res: ServerResponse) => void,
+    call: (api: ApiClient) => Promise<unknown>,
+    limitMs: number,
+  ) {
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const stalling = createServer((_req, res) => {
+      write(res);
+      arrived();
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const api = new ApiClient({
+        baseUrl: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/api`,
+      });
+      const settled = vi.fn();
+      const outcome = failure(call(api).finally(settled));
+      await requestArrived;
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      return await outcome;
+    } finally {
+      stalling.closeAllConnections();
+      stalling.close();
+    }
+  }
+
+  it.each([
+    ['no answer to a request', 15_000, (api: ApiClient) => api.getProfile()],
+    ['no answer to the health check', 6_000, (api: ApiClient) => api.ping()],
+  ])('raises NETWORK at the time limit for %s', async (_name, limitMs, call) => {
+    const error = await stalled(() => {}, call, limitMs);
+    expect(error.code).toBe('NETWORK');
+  });
+
+  it('raises NETWORK at the time limit when the body stalls after the headers', async () => {
+    const error = await stalled(
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"profile": {');
+      },
+      (api) => api.getProfile(),
+      15_000,
+    );
+    expect(error.isNetwork).toBe(true);
+  });
+});

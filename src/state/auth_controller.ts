@@ -1,0 +1,168 @@
+import { SellerProfile, isJsonObject, parseJson } from '../models/index.ts';
+import { ApiException, type ApiClient } from '../services/api_client.ts';
+import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+
+const _tokenKey = 'tiblor_partner_token';
+const _profileKey = 'tiblor_partner_profile';
+const _logoutWaitMs = 2_000;
+
+/** The partner's session: the bearer token and the signed-in seller, kept in the secure store between runs. */
+export class AuthController extends ChangeNotifier {
+  token: string | null = null;
+  profile: SellerProfile | null = null;
+  isReady = false;
+  isBusy = false;
+  error: string | null = null;
+  devCode: string | null = null;
+  private readonly _store: SecureStore;
+
+  constructor(
+    private readonly api: ApiClient,
+    { store = secureStore }: { store?: SecureStore } = {},
+  ) {
+    super();
+    this._store = store;
+  }
+
+  get isAuthenticated(): boolean {
+    return !!this.token && this.profile !== null;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const [token, profileText] = await Promise.all([
+        this._store.read(_tokenKey),
+        this._store.read(_profileKey),
+      ]);
+      if (token) {
+        this._setToken(token);
+        this.profile = _decodeProfile(profileText);
+        if (this.isAuthenticated) void this.refreshProfile();
+      }
+    } catch {
+      // an unreadable store means signed out
+    }
+    this.isReady = true;
+    this.notifyListeners();
+  }
+
+  async requestOtp(mobile: string): Promise<boolean> {
+    this.isBusy = true;
+    this.error = null;
+    this.devCode = null;
+    this.notifyListeners();
+    let sent = false;
+    try {
+      this.devCode = await this.api.requestOtp(mobile);
+      sent = true;
+    } catch (e) {
+      this.error = e instanceof ApiException ? e.message : 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید.';
+    }
+    this.isBusy = false;
+    this.notifyListeners();
+    return sent;
+  }
+
+  resetOtpRequest(): void {
+    this.devCode = null;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  async verifyOtp(mobile: string, code: string): Promise<boolean> {
+    this.isBusy = true;
+    this.error = null;
+    this.notifyListeners();
+    let signedIn = false;
+    try {
+      const session = await this.api.verifyOtp(mobile, code);
+      if (session.token === '') {
+        this.error = ApiException.invalidResponse().message;
+      } else {
+        this._setToken(session.token);
+        this.profile = session.profile;
+        void this._writeSession(session.token, session.profile);
+        this.devCode = null;
+        signedIn = true;
+      }
+    } catch (e) {
+      this.error = e instanceof ApiException ? e.message : 'ورود انجام نشد. دوباره تلاش کنید.';
+    }
+    this.isBusy = false;
+    this.notifyListeners();
+    return signedIn;
+  }
+
+  async refreshProfile(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      const profile = await this.api.getProfile();
+      // a late answer after a sign-out or a new sign-in belongs to a session that is gone
+      if (token !== this.token) return;
+      this.profile = profile;
+      void this._writeSession(token, profile);
+      this.error = null;
+      this.notifyListeners();
+    } catch (e) {
+      if (token !== this.token) return;
+      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) {
+        await this._clearSession();
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (this.token) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.api.logout().catch(() => undefined),
+        new Promise((resolve) => (timer = setTimeout(resolve, _logoutWaitMs))),
+      ]);
+      clearTimeout(timer);
+    }
+    await this._clearSession();
+    this.notifyListeners();
+  }
+
+  private _setToken(token: string | null): void {
+    this.token = token;
+    this.api.token = token;
+  }
+
+  private async _writeSession(token: string, profile: SellerProfile): Promise<void> {
+    await Promise.all([
+      this._store.write(_tokenKey, token),
+      this._store.write(_profileKey, JSON.stringify(profile.toJson())),
+    ]).catch(() => undefined);
+  }
+
+  private async _clearSession(): Promise<void> {
+    this._setToken(null);
+    this.profile = null;
+    this.devCode = null;
+    await this._erase(_tokenKey);
+    await this._erase(_profileKey);
+  }
+
+  /** Deletes an entry; when the delete fails, an empty text (read as absent) keeps the sign-out lasting. */
+  private async _erase(key: string): Promise<void> {
+    try {
+      await this._store.delete(key);
+    } catch {
+      await this._store.write(key, '').catch(() => undefined);
+    }
+  }
+}
+
+function _decodeProfile(text: string | null): SellerProfile | null {
+  if (!text) return null;
+  try {
+    const json = parseJson(text);
+    return isJsonObject(json) ? SellerProfile.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}

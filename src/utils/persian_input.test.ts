@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import {
+  IranNationalMobileInputFormatter,
+  PersianDigitsInputFormatter,
+  PersianMoneyInputFormatter,
+  ShabaInputFormatter,
+  type TextFieldValue,
+  type TextInputFormatter,
+} from './persian_input.ts';
+
+const value = (text: string, caret = text.length): TextFieldValue => ({
+  text,
+  selection: { start: caret, end: caret },
+});
+
+const EMPTY = value('');
+
+const paste = (formatter: TextInputFormatter, text: string) =>
+  formatter.formatEditUpdate(EMPTY, value(text)).text;
+
+// Types the keys one at a time at the end of the field, as a keyboard does, and gives the field's text
+// after each key.
+function type(formatter: TextInputFormatter, keys: string, start = ''): string[] {
+  let current = value(start);
+  return [...keys].map((key) => {
+    current = formatter.formatEditUpdate(current, value(current.text + key));
+    return current.text;
+  });
+}
+
+describe('PersianDigitsInputFormatter', () => {
+  const code = new PersianDigitsInputFormatter(5);
+
+  it('ignores a sixth digit typed', () => {
+    expect(type(code, '123456')).toEqual(['۱', '۱۲', '۱۲۳', '۱۲۳۴', '۱۲۳۴۵', '۱۲۳۴۵']);
+  });
+
+  it.each([
+    ['12a34', '۱۲۳۴'],
+    ['٠١٢ ۳۴', '۰۱۲۳۴'],
+    ['1234567', '۱۲۳۴۵'],
+  ])('turns a paste of %j into %j', (text, expected) => {
+    expect(paste(code, text)).toBe(expected);
+  });
+});
+
+describe('PersianMoneyInputFormatter', () => {
+  const money = new PersianMoneyInputFormatter(15);
+
+  it('groups the digits by three from the right as they are typed', () => {
+    expect(type(money, '1234567')).toEqual(['۱', '۱۲', '۱۲۳', '۱٬۲۳۴', '۱۲٬۳۴۵', '۱۲۳٬۴۵۶', '۱٬۲۳۴٬۵۶۷']);
+  });
+
+  it('rebuilds the separators when the last digit is deleted', () => {
+    expect(money.formatEditUpdate(value('۱٬۲۳۴'), value('۱٬۲۳')).text).toBe('۱۲۳');
+  });
+
+  it('drops a sixteenth digit', () => {
+    expect(type(money, '6', '۱۲۳٬۴۵۶٬۷۸۹٬۰۱۲٬۳۴۵')).toEqual(['۱۲۳٬۴۵۶٬۷۸۹٬۰۱۲٬۳۴۵']);
+  });
+
+  it('keeps leading zeros and ignores anything but digits', () => {
+    expect(paste(money, '00,12 x')).toBe('۰٬۰۱۲');
+  });
+});
+
+describe('ShabaInputFormatter', () => {
+  const shaba = new ShabaInputFormatter();
+  const digits22 = '0601700000000123456789';
+
+  it.each([
+    [`ir${digits22}99`, `IR${digits22}`],
+    [`IR 06-0170 R 0000`, 'IR0601700000'],
+    [`${digits22}99`, digits22],
+    ['12I3R4', '1234'],
+    ['ای‌آر ۰۶۰١٧۰', '060170'],
+    ['i', ''],
+  ])('turns %j into %j', (text, expected) => {
+    expect(paste(shaba, text)).toBe(expected);
+  });
+});
+
+describe('IranNationalMobileInputFormatter', () => {
+  const mobile = new IranNationalMobileInputFormatter();
+
+  it('ignores the trunk prefix 0 typed first', () => {
+    expect(type(mobile, '09120000000')).toEqual([
+      '',
+      '۹',
+      '۹۱',
+      '۹۱۲',
+      '۹۱۲۰',
+      '۹۱۲۰۰',
+      '۹۱۲۰۰۰',
+      '۹۱۲۰۰۰۰',
+      '۹۱۲۰۰۰۰۰',
+      '۹۱۲۰۰۰۰۰۰',
+      '۹۱۲۰۰۰۰۰۰۰',
+    ]);
+  });
+
+  it('keeps a typed 98 as the first digits and ignores an eleventh digit', () => {
+    expect(type(mobile, '98912345678').slice(-2)).toEqual(['۹۸۹۱۲۳۴۵۶۷', '۹۸۹۱۲۳۴۵۶۷']);
+  });
+
+  it.each([
+    ['+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹', '۹۱۲۳۴۵۶۷۸۹'],
+    ['00989123456789', '۹۱۲۳۴۵۶۷۸۹'],
+    ['989123456789', '۹۱۲۳۴۵۶۷۸۹'],
+    ['0912 345 6789', '۹۱۲۳۴۵۶۷۸۹'],
+    ['9891234567', '۹۸۹۱۲۳۴۵۶۷'],
+    ['982112345678', '۹۸۲۱۱۲۳۴۵۶'],
+  ])('turns a paste of %j into %j', (text, expected) => {
+    expect(paste(mobile, text)).toBe(expected);
+  });
+});
+
+describe.each([
+  ['PersianDigitsInputFormatter', new PersianDigitsInputFormatter(16)],
+  ['PersianMoneyInputFormatter', new PersianMoneyInputFormatter(15)],
+  ['ShabaInputFormatter', new ShabaInputFormatter()],
+  ['IranNationalMobileInputFormatter', new IranNationalMobileInputFormatter()],
+])('%s', (_name, formatter: TextInputFormatter) => {
+  it('puts the caret at the end after an edit in the middle', () => {
+    const result = formatter.formatEditUpdate(value('91234'), value('915234', 2));
+    expect(result.selection).toEqual({ start: result.text.length, end: result.text.length });
+  });
+
+  it('keeps an empty field empty', () => {
+    expect(formatter.formatEditUpdate(value('۱'), EMPTY)).toEqual(EMPTY);
+  });
+});
