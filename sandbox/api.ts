@@ -1,0 +1,49 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HeldRequests } from './held.ts';
+import { apiError, corsHeaders, jsonType, readJson, send } from './http.ts';
+import type { World } from './world.ts';
+
+const notFound = apiError(404, 'NOT_FOUND', 'مسیر پیدا نشد.');
+
+/** Answers one partner API request: log, then down, stall, delay and fail rules, then the endpoint. */
+export async function serveApi(
+  world: World,
+  held: HeldRequests,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const path = url.pathname.slice('/api'.length);
+  const body = await readJson(req);
+  // Preflights come from the browser, not the app, so they stay out of the log.
+  if (method !== 'OPTIONS') world.log.record(req, path, url.searchParams, body);
+  if (world.rules.down) {
+    req.socket.destroy();
+    return;
+  }
+  if (method === 'OPTIONS') {
+    send(res, { status: 204 });
+    return;
+  }
+
+  const stall = world.rules.stall.take(path);
+  if (stall) {
+    if (stall === 'body') res.writeHead(200, { ...corsHeaders, 'content-type': jsonType }).write('{"');
+    held.forever(res);
+    return;
+  }
+  const delay = world.rules.delay.take(path);
+  if (delay !== undefined && !(await held.wait(res, delay))) return;
+  const failure = world.rules.fail.take(path);
+  if (failure) {
+    send(res, { status: failure.status, body: failure.error && { error: failure.error } });
+    return;
+  }
+
+  const handler = world.routes.get(`${method} ${path}`);
+  send(
+    res,
+    handler ? handler({ method, path, query: url.searchParams, headers: req.headers, body }) : notFound,
+  );
+}

@@ -1,0 +1,118 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
+import type { Failure, StallPhase } from './rules.ts';
+import { isScenario, type Scenario } from './scenarios.ts';
+import type { World } from './world.ts';
+
+export interface Controlled {
+  world(): World;
+  reset(scenario: Scenario): void;
+}
+
+class BadRequest extends Error {}
+
+function rulePath(body: unknown): string {
+  const path = field(body, 'path');
+  if (typeof path === 'string' && (path === '*' || path.startsWith('/'))) return path;
+  throw new BadRequest('path must be an API path such as "/auth/me", or "*"');
+}
+
+function ruleCount(body: unknown): number {
+  const count = field(body, 'count') ?? 1;
+  if (typeof count === 'number' && Number.isInteger(count) && count >= 0) return count;
+  throw new BadRequest('count must be a whole number, 0 meaning until reset');
+}
+
+function failure(body: unknown): Failure {
+  const status = field(body, 'status');
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new BadRequest('status must be an HTTP status from 200 to 599');
+  }
+  const error = field(body, 'error');
+  if (error === undefined) return { status };
+  const code = field(error, 'code');
+  const message = field(error, 'message');
+  if (typeof code !== 'string' || typeof message !== 'string') {
+    throw new BadRequest('error must be {"code": string, "message": string}');
+  }
+  return { status, error: { code, message } };
+}
+
+function delayMs(body: unknown): number {
+  const ms = field(body, 'ms');
+  if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
+  throw new BadRequest('ms must be a number of milliseconds');
+}
+
+function stallPhase(body: unknown): StallPhase {
+  const phase = field(body, 'phase');
+  if (phase === 'headers' || phase === 'body') return phase;
+  throw new BadRequest('phase must be "headers" or "body"');
+}
+
+function scenario(body: unknown): Scenario {
+  const name = field(body, 'scenario') ?? 'default';
+  if (isScenario(name)) return name;
+  throw new BadRequest(`unknown scenario: ${JSON.stringify(name)}`);
+}
+
+function down(body: unknown): boolean {
+  const value = field(body, 'down');
+  if (typeof value === 'boolean') return value;
+  throw new BadRequest('down must be true or false');
+}
+
+function rejectStatus(body: unknown): 401 | 403 {
+  const status = field(body, 'status');
+  if (status === 401 || status === 403) return status;
+  throw new BadRequest('status must be 401 or 403');
+}
+
+function answer(target: Controlled, route: string, body: unknown, query: URLSearchParams): Answer {
+  const world = target.world();
+  switch (route) {
+    case 'POST /reset':
+      target.reset(scenario(body));
+      return ok;
+    case 'POST /fail':
+      world.rules.fail.add(rulePath(body), ruleCount(body), failure(body));
+      return ok;
+    case 'POST /delay':
+      world.rules.delay.add(rulePath(body), ruleCount(body), delayMs(body));
+      return ok;
+    case 'POST /stall':
+      world.rules.stall.add(rulePath(body), ruleCount(body), stallPhase(body));
+      return ok;
+    case 'POST /down':
+      world.rules.down = down(body);
+      return ok;
+    case 'POST /reject':
+      world.sessions.reject(rejectStatus(body));
+      return ok;
+    case 'GET /requests':
+      return { status: 200, body: world.log.list(query.get('path') ?? undefined) };
+    case 'DELETE /requests':
+      world.log.clear();
+      return ok;
+    case 'GET /otp':
+      return { status: 200, body: { code: world.sessions.codeFor(query.get('mobile') ?? '') ?? null } };
+    default:
+      return apiError(404, 'NOT_FOUND', `no control endpoint ${route}`);
+  }
+}
+
+/** The control surface under /__sandbox/, which tests use to set the sandbox up and inspect it. */
+export function createControl(target: Controlled) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const body = await readJson(req);
+    // Mobiles are written with a literal "+", which form decoding would turn into a space.
+    const query = new URLSearchParams(url.search.replaceAll('+', '%2B'));
+    const route = `${req.method} ${url.pathname.slice('/__sandbox'.length)}`;
+    try {
+      send(res, answer(target, route, body, query));
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      send(res, apiError(400, 'BAD_REQUEST', error.message));
+    }
+  };
+}

@@ -1,0 +1,31 @@
+export interface Failure {
+  status: number;
+  error?: { code: string; message: string };
+}
+
+export type StallPhase = 'headers' | 'body';
+
+/** Rules of one kind, each for an API path (or "*") and a number of requests, 0 meaning until reset. */
+class RuleList<T> {
+  readonly #rules: { path: string; left: number; effect: T }[] = [];
+
+  add(path: string, count: number, effect: T): void {
+    this.#rules.push({ path, left: count, effect });
+  }
+
+  /** The effect of the oldest rule matching path, counting this request against it. */
+  take(path: string): T | undefined {
+    const rule = this.#rules.find((candidate) => candidate.path === '*' || candidate.path === path);
+    if (!rule) return undefined;
+    if (rule.left > 0 && --rule.left === 0) this.#rules.splice(this.#rules.indexOf(rule), 1);
+    return rule.effect;
+  }
+}
+
+/** How the sandbox misbehaves on purpose, so the app's failure handling can be exercised. */
+export class Rules {
+  down = false;
+  readonly stall = new RuleList<StallPhase>();
+  readonly delay = new RuleList<number>();
+  readonly fail = new RuleList<Failure>();
+}
