@@ -1,3 +1,30 @@
 export { JsonReal, parseJson, isJsonObject, type JsonValue, type JsonObject } from './json.ts';
 export { asInt, asDouble, asBool, asString, asDate, asIntList } from './coercion.ts';
 export { SellerStore, SellerProfile, AuthSession } from './account.ts';
+export { recordList, optional } from './fields.ts';
+export {
+  PartnerOrder,
+  OrderLine,
+  ProductSpec,
+  ProductAttribute,
+  OfferState,
+  AvailableOrdersResult,
+} from './partner_order.ts';
+export {
+  FulfillmentInfo,
+  FulfillmentStep,
+  TimelineEvent,
+  PreparationInfo,
+  ShippingInfo,
+  ShipmentInfo,
+  HandoffInfo,
+  ReturnRequestInfo,
+} from './order_fulfillment.ts';
+export {
+  WalletSummary,
+  WalletBalances,
+  WalletEntry,
+  SettlementOverview,
+  BankInfo,
+  SettlementEntry,
+} from './wallet.ts';

@@ -1,9 +1,16 @@
 import {
   AuthSession,
+  AvailableOrdersResult,
+  BankInfo,
+  PartnerOrder,
+  ReturnRequestInfo,
   SellerProfile,
+  SettlementOverview,
+  WalletSummary,
   asString,
   isJsonObject,
   parseJson,
+  recordList,
   type JsonObject,
   type JsonValue,
 } from '../models/index.ts';
@@ -82,6 +89,66 @@ export class ApiClient {
     if (json.ok !== true) throw new ApiException(503, 'UNHEALTHY', 'سرور در دسترس نیست.');
   }
 
+  async getAvailableOrders(): Promise<AvailableOrdersResult> {
+    return AvailableOrdersResult.fromJson(await this._request('GET', '/orders/available'));
+  }
+
+  async getMyOrders(): Promise<PartnerOrder[]> {
+    return _orderList(await this._request('GET', '/orders/mine'));
+  }
+
+  async getOrder(orderId: number): Promise<PartnerOrder> {
+    return PartnerOrder.fromJson(_object(await this._request('GET', `/orders/${orderId}`), 'order'));
+  }
+
+  /** The answer is passed on as it came; callers do not read it. */
+  async acceptOrder(orderId: number): Promise<JsonObject> {
+    return this._request('POST', `/orders/${orderId}/accept`);
+  }
+
+  /** Announces the order ready for the marketplace's express courier; the partner enters nothing. */
+  async submitHandoff(orderId: number): Promise<PartnerOrder> {
+    const body = { method: 'express', courierName: '', trackingCode: '', note: '' };
+    const json = await this._request('POST', `/orders/${orderId}/handoff`, { body });
+    return PartnerOrder.fromJson(_object(json, 'order'));
+  }
+
+  async requestReturn(orderId: number, note: string, reason: string): Promise<ReturnRequestInfo> {
+    const json = await this._request('POST', `/orders/${orderId}/return`, { body: { reason, note } });
+    return ReturnRequestInfo.fromJson(_object(json, 'returnRequest'));
+  }
+
+  async cancelReturn(orderId: number): Promise<void> {
+    await this._request('POST', `/orders/${orderId}/return/cancel`);
+  }
+
+  async getWallet(): Promise<WalletSummary> {
+    return WalletSummary.fromJson(_object(await this._request('GET', '/wallet'), 'wallet'));
+  }
+
+  async getSettlements(): Promise<SettlementOverview> {
+    return SettlementOverview.fromJson(_object(await this._request('GET', '/settlements'), 'settlement'));
+  }
+
+  async saveBank(
+    accountNumber: string,
+    bankName: string,
+    cardNumber: string,
+    shaba: string,
+  ): Promise<BankInfo> {
+    const body = { bankName, shaba, cardNumber, accountNumber };
+    return BankInfo.fromJson(_object(await this._request('POST', '/profile/bank', { body }), 'bank'));
+  }
+
+  /**
+   * `requestId` comes from `newSettlementRequestId`: the server takes two requests with one identifier
+   * as one, so a retry of a request that got no answer must reuse its identifier.
+   */
+  async createSettlement(amount: number, bankId: number, requestId: string): Promise<SettlementOverview> {
+    const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
+    return SettlementOverview.fromJson(_object(json, 'settlement'));
+  }
+
   private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
@@ -145,4 +212,18 @@ function _object(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   if (!isJsonObject(value)) throw ApiException.invalidResponse();
   return value;
+}
+
+/** The list rule: the objects of the list under the key, in order; anything that is not a list reads as none. */
+function _list<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  return recordList(json[key], fromJson);
+}
+
+function _orderList(json: JsonObject): PartnerOrder[] {
+  return _list(json, 'orders', PartnerOrder.fromJson);
+}
+
+/** A new settlement request identifier: "settlement-{microseconds since 1970}-{random below 2^32}". */
+export function newSettlementRequestId(): string {
+  return `settlement-${Date.now() * 1000}-${Math.floor(Math.random() * 2 ** 32)}`;
 }

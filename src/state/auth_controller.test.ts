@@ -18,8 +18,8 @@ type Reply = { status: number; body?: unknown } | 'offline' | Promise<{ status: 
 /** A partner API scripted per path; every request is recorded with the token it carried. */
 function setup(storeEntries: Record<string, string> = {}, replies: Record<string, Reply | Reply[]> = {}) {
   const requests: { path: string; auth: string | null }[] = [];
-  const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    const path = String(url).replace('http://api.test/api', '');
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    const path = url.replace('http://api.test/api', '');
     requests.push({ path, auth: new Headers(init?.headers).get('authorization') });
     const planned = replies[path];
     let reply = Array.isArray(planned) ? planned.shift() : planned;
@@ -29,7 +29,10 @@ function setup(storeEntries: Record<string, string> = {}, replies: Record<string
     const raw = body instanceof Uint8Array || body === undefined ? body : JSON.stringify(body);
     return new Response(raw as BodyInit | undefined, { status });
   });
-  const api = new ApiClient({ baseUrl: 'http://api.test/api', fetch });
+  const api = new ApiClient({
+    baseUrl: 'http://api.test/api',
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  });
   const store = new MemorySecureStore(storeEntries);
   const auth = new AuthController(api, { store });
   const notified = vi.fn();

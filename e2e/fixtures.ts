@@ -1,0 +1,96 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { preview } from 'vite';
+
+/** The sandbox's control surface, as the tests drive it. */
+export class SandboxControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(path: string, data: unknown = {}) {
+    const response = await this.request.post(`/__sandbox/${path}`, { data });
+    expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
+    return response.json() as Promise<unknown>;
+  }
+
+  reset(scenario = 'default') {
+    return this.post('reset', { scenario });
+  }
+  fail(
+    path: string,
+    status: number,
+    options: { count?: number; error?: { code: string; message: string } } = {},
+  ) {
+    return this.post('fail', { path, status, ...options });
+  }
+  stall(path: string, phase: 'headers' | 'body' = 'headers', count = 1) {
+    return this.post('stall', { path, phase, count });
+  }
+  delay(path: string, ms: number, count = 1) {
+    return this.post('delay', { path, ms, count });
+  }
+  down(down = true) {
+    return this.post('down', { down });
+  }
+  reject(status: 401 | 403) {
+    return this.post('reject', { status });
+  }
+  async requests(
+    path?: string,
+  ): Promise<{ method: string; path: string; body: unknown; headers: Record<string, string | null> }[]> {
+    const response = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
+    return (await response.json()) as never;
+  }
+  async otp(mobile: string): Promise<string | null> {
+    const response = await this.request.get('/__sandbox/otp', { params: { mobile } });
+    return ((await response.json()) as { code: string | null }).code;
+  }
+}
+
+export const test = base.extend<{ sandbox: SandboxControl }, { serverUrl: string }>({
+  // each worker serves the sandbox build with a sandbox of its own, so tests in different workers never share data
+  serverUrl: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const server = await preview({
+        mode: 'sandbox',
+        logLevel: 'silent',
+        build: { outDir: 'dist-sandbox' },
+        preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+      });
+      await use(server.resolvedUrls!.local[0].replace(/\/$/, ''));
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  sandbox: async ({ request }, use) => {
+    const sandbox = new SandboxControl(request);
+    await sandbox.reset();
+    await use(sandbox);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      // the browser's own log of a failed request is not the app's error: the tests make requests fail on purpose
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        errors.push(message.text());
+    });
+    await use(page);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+export const demoMobile = '+989121234567';
+
+/** Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. */
+export async function signIn(page: Page, sandbox: SandboxControl, national = '9121234567') {
+  await page.goto('/');
+  await page.getByLabel('شماره موبایل').pressSequentially(national);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+  await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
+  const code = await sandbox.otp(`+98${national}`);
+  await page.getByLabel('کد ورود').pressSequentially(code!);
+  await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+}

@@ -1,0 +1,212 @@
+import { demoMobile, expect, signIn, test } from './fixtures.ts';
+
+const home = (page: import('@playwright/test').Page) =>
+  page.getByRole('heading', { name: 'سلام، مریم احمدی' });
+const loginTitle = (page: import('@playwright/test').Page) =>
+  page.getByRole('heading', { name: 'ورود فروشنده' });
+
+test.beforeEach(async ({ page }) => {
+  // records which root screen each frame shows, so a splash that lasts a few milliseconds is still seen
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { rootScreens: string[] }).rootScreens = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root')?.firstElementChild;
+      const name = root?.classList[0] ?? '';
+      if (name && seen[seen.length - 1] !== name) seen.push(name);
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+const rootScreens = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { rootScreens: string[] }).rootScreens);
+
+test('a partner signs in with a mobile typed in Persian digits and stays signed in across a reload', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+  expect(await rootScreens(page)).toEqual(['splash', 'login']);
+
+  const mobile = page.getByLabel('شماره موبایل');
+  await mobile.pressSequentially('۰۹۱۲۱۲۳۴۵۶۷');
+  await expect(mobile).toHaveValue('۹۱۲۱۲۳۴۵۶۷');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+
+  await expect(page.getByText('کد ۵ رقمی ارسالشده به')).toContainText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
+  const code = (await sandbox.otp(demoMobile))!;
+  await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveText(
+    `کد آزمایشی محیط توسعه: ${code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])}`,
+  );
+  await page.getByLabel('کد ورود').pressSequentially(code);
+  await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  await expect(home(page)).toBeVisible();
+
+  const sent = await sandbox.requests();
+  expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['POST', '/auth/request-otp', { mobile: demoMobile }],
+    ['POST', '/auth/verify-otp', { mobile: demoMobile, code }],
+  ]);
+
+  // the profile refresh after a reload never answers: home must not wait for it
+  await sandbox.stall('/auth/me');
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  expect(await rootScreens(page)).toEqual(['splash', 'home']);
+  expect((await sandbox.requests('/auth/me')).length).toBe(1);
+});
+
+test.describe('a signed-in partner', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('is sent to the login screen when the server refuses the session on the profile refresh', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.reject(403);
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+  });
+
+  test('signs out with the server down, and a reload stays on the login screen', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.down();
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await expect(loginTitle(page)).toBeVisible({ timeout: 2_500 });
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+    expect(await rootScreens(page)).toEqual(['splash', 'login']);
+  });
+
+  test('signs out within about 2 seconds when the server never answers the sign-out', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.stall('/auth/logout');
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+  });
+});
+
+test('a wrong code shows the server message and keeps the code stage', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+  const code = (await sandbox.otp(demoMobile))!;
+  const wrong = code === '11111' ? '22222' : '11111';
+  await page.getByLabel('کد ورود').pressSequentially(wrong);
+  await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('کد وارد شده درست نیست.');
+  await expect(page.getByRole('button', { name: 'ورود به اپ' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'تغییر شماره' }).tap();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveCount(0);
+  await expect(page.getByLabel('شماره موبایل')).toHaveValue('۹۱۲۱۲۳۴۵۶۷');
+});
+
+test('checks the mobile and the code before sending anything', async ({ page, sandbox }) => {
+  await page.goto('/');
+  const mobile = page.getByLabel('شماره موبایل');
+  for (const typed of ['912123456', '8121234567']) {
+    await mobile.fill('');
+    await mobile.pressSequentially(typed);
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+    await expect(page.getByRole('alert')).toHaveText('شماره موبایل ۱۰ رقمی را کامل وارد کنید.');
+  }
+  await mobile.fill('');
+  await mobile.pressSequentially('9121234567');
+  await mobile.press('Enter');
+  await page.getByLabel('کد ورود').pressSequentially('1234');
+  await page.getByLabel('کد ورود').press('Enter');
+  await expect(page.getByRole('alert')).toHaveText('کد تأیید ۵ رقمی را کامل وارد کنید.');
+  expect((await sandbox.requests()).map((r) => r.path)).toEqual(['/auth/request-otp']);
+});
+
+test('the resend countdown runs from 60 each second and then lets the code be sent again', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+  const resend = page.getByRole('button', { name: /ارسال دوباره/ });
+  await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
+  await expect(resend).toBeDisabled();
+  await page.getByLabel('کد ورود').pressSequentially('123');
+
+  await page.clock.runFor(1_000);
+  await expect(resend).toHaveText('ارسال دوباره تا ۵۹ ثانیه دیگر');
+  await page.clock.runFor(58_000);
+  await expect(resend).toHaveText('ارسال دوباره تا ۱ ثانیه دیگر');
+  await page.clock.runFor(1_000);
+  await expect(resend).toHaveText('ارسال دوباره کد');
+  await expect(resend).toBeEnabled();
+
+  await resend.tap();
+  await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
+  await expect(page.getByLabel('کد ورود')).toHaveValue('');
+  expect((await sandbox.requests('/auth/request-otp')).length).toBe(2);
+});
+
+test('the mobile field rebuilds pasted and composed text and keeps the caret at the end', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  const mobile = page.getByLabel('شماره موبایل');
+  await mobile.focus();
+  await page.evaluate(() => navigator.clipboard.writeText('+98 912 345 6789'));
+  await page.keyboard.press('Control+V');
+  await expect(mobile).toHaveValue('۹۱۲۳۴۵۶۷۸۹');
+
+  // an edit in the middle: the caret still ends at the end
+  await mobile.evaluate((input: HTMLInputElement) => input.setSelectionRange(3, 3));
+  await page.keyboard.press('Backspace');
+  await expect(mobile).toHaveValue('۹۱۳۴۵۶۷۸۹');
+  expect(
+    await mobile.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+  ).toEqual([9, 9]);
+
+  // a keyboard's composition: left alone while composing, filtered when it is committed
+  await mobile.fill('');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '۰۹۱۲a', selectionStart: 5, selectionEnd: 5 });
+  await cdp.send('Input.insertText', { text: '۰۹۱۲a' });
+  await expect(mobile).toHaveValue('۹۱۲');
+  await page.keyboard.type('3456789');
+  await expect(mobile).toHaveValue('۹۱۲۳۴۵۶۷۸۹');
+});
+
+test.describe('themes', () => {
+  for (const [scheme, background, primary] of [
+    ['light', 'rgb(244, 250, 247)', 'rgb(14, 127, 95)'],
+    ['dark', 'rgb(8, 18, 14)', 'rgb(95, 224, 180)'],
+  ] as const) {
+    test(`the login screen draws with the ${scheme} palette`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      const button = page.getByRole('button', { name: 'دریافت کد ورود' });
+      await expect(button).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+        background,
+      );
+      expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(primary);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await page.screenshot({ path: testInfo.outputPath(`login-${scheme}.png`) });
+    });
+  }
+});

@@ -1,0 +1,80 @@
+import { StrictMode, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { apiBaseUrl } from './platform/build_settings.ts';
+import { ControllerRegistry, RegistryProvider, useWatch } from './platform/controller_registry.tsx';
+import { HomeScreen } from './screens/home_screen.tsx';
+import { LoginScreen } from './screens/login_screen.tsx';
+import { SplashScreen } from './screens/splash_screen.tsx';
+import { ApiClient } from './services/api_client.ts';
+import { AppUpdateController } from './state/app_update_controller.ts';
+import { AuthController } from './state/auth_controller.ts';
+import { ConnectivityController } from './state/connectivity_controller.ts';
+import { NotificationSettingsController } from './state/notification_settings_controller.ts';
+import { OnboardingController } from './state/onboarding_controller.ts';
+import { OrdersController } from './state/orders_controller.ts';
+import { ProductsController } from './state/products_controller.ts';
+import { SettlementController } from './state/settlement_controller.ts';
+import { ThemeController } from './state/theme_controller.ts';
+import { WalletController } from './state/wallet_controller.ts';
+import { applyPalette, isDarkMode, useIsDark } from './theme.ts';
+import './theme.css';
+
+/** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
+export function TiblorPartnerApp() {
+  const auth = useWatch(AuthController);
+  const theme = useWatch(ThemeController);
+  const dark = useIsDark();
+  useLayoutEffect(() => applyPalette(document.documentElement, dark), [dark]);
+  if (!auth.isReady || !theme.isReady) return <SplashScreen />;
+  return auth.isAuthenticated ? <HomeScreen /> : <LoginScreen />;
+}
+
+export function main(): void {
+  const root = createRoot(document.getElementById('root')!);
+  applyPalette(
+    document.documentElement,
+    isDarkMode('system', matchMedia('(prefers-color-scheme: dark)').matches),
+  );
+  let baseUrl: string;
+  try {
+    baseUrl = apiBaseUrl();
+  } catch {
+    root.render(<p style={{ padding: 24 }}>نشانی سرور این نسخه معتبر نیست.</p>);
+    return;
+  }
+  const api = new ApiClient({ baseUrl });
+  const auth = new AuthController(api);
+  const theme = new ThemeController();
+  const connectivity = new ConnectivityController(api);
+  const notificationSettings = new NotificationSettingsController();
+  const onboarding = new OnboardingController();
+  void auth.initialize();
+  void theme.initialize();
+  void notificationSettings.initialize();
+  void onboarding.initialize();
+  const registry = new ControllerRegistry([
+    { type: ApiClient, value: api },
+    { type: AuthController, value: auth },
+    { type: ThemeController, value: theme },
+    { type: ConnectivityController, value: connectivity },
+    { type: NotificationSettingsController, value: notificationSettings },
+    { type: OnboardingController, value: onboarding },
+    {
+      type: OrdersController,
+      create: (r) => new OrdersController(api, r.lookup(AuthController), r.lookup(ConnectivityController)),
+    },
+    { type: WalletController, create: () => new WalletController(api) },
+    { type: SettlementController, create: () => new SettlementController(api) },
+    { type: ProductsController, create: () => new ProductsController(api) },
+    { type: AppUpdateController, create: () => new AppUpdateController(api) },
+  ]);
+  root.render(
+    <StrictMode>
+      <RegistryProvider registry={registry}>
+        <TiblorPartnerApp />
+      </RegistryProvider>
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,187 @@
+import { asBool, asDate, asDouble, asInt, asString } from './coercion.ts';
+import { optional, recordList } from './fields.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { FulfillmentInfo } from './order_fulfillment.ts';
+
+const _returnedLineStatuses = new Set(['returned', 'ReturnToUserWallet', 'Canceled', 'CanceledBySeller']);
+const _titleNames = 4;
+
+/** The value held into 0 … max; 0 also when max is below 0, so an amount is never negative. */
+function _clamp(value: number, max: number): number {
+  return Math.max(0, Math.min(value, max));
+}
+
+/** One technical specification of a line's product. */
+export class ProductSpec {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): ProductSpec {
+    return new ProductSpec(asString(json.label), asString(json.value));
+  }
+}
+
+/** A named attribute with its values, of an order line or of a product request. */
+export class ProductAttribute {
+  constructor(
+    readonly name: string,
+    readonly values: readonly string[],
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): ProductAttribute {
+    const values = Array.isArray(json.values)
+      ? json.values.map((value) => (value === null ? 'null' : asString(value)))
+      : [];
+    return new ProductAttribute(asString(json.name), values);
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, values: [...this.values] };
+  }
+}
+
+/** One line of an order. */
+export class OrderLine {
+  constructor(
+    readonly name: string,
+    readonly count: number,
+    readonly unitPrice: number,
+    readonly totalPrice: number,
+    readonly status: string,
+    readonly imageUrl: string | null,
+    readonly commissionPercent: number | null,
+    readonly commissionAmount: number,
+    readonly netAmount: number,
+    readonly variantLabel: string,
+    readonly attributes: readonly ProductAttribute[],
+    readonly specs: readonly ProductSpec[],
+    readonly description: string,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): OrderLine {
+    const totalPrice = asInt(json.totalPrice);
+    return new OrderLine(
+      asString(json.name),
+      asInt(json.count),
+      asInt(json.unitPrice),
+      totalPrice,
+      asString(json.status),
+      asString(json.imageUrl) || null,
+      optional(json.commissionPercent, asDouble),
+      asInt(json.commissionAmount),
+      optional(json.netAmount, asInt) ?? totalPrice,
+      asString(json.variantLabel),
+      recordList(json.attributes, ProductAttribute.fromJson),
+      recordList(json.specs, ProductSpec.fromJson),
+      asString(json.description),
+    );
+  }
+
+  get isReturned(): boolean {
+    return _returnedLineStatuses.has(this.status);
+  }
+}
+
+/** An order as the partner sees it: an offer, one of the partner's own orders, or the full detail. */
+export class PartnerOrder {
+  constructor(
+    readonly id: number,
+    /** The display code; may be empty. */
+    readonly code: string,
+    readonly createdAt: Date | null,
+    readonly status: string,
+    readonly statusLabel: string,
+    readonly lineCount: number,
+    readonly itemCount: number,
+    /** The goods without shipping. */
+    readonly productsAmount: number,
+    readonly commissionAmount: number,
+    /** What the partner earns. */
+    readonly netAmount: number,
+    readonly previewImageUrl: string | null,
+    readonly isRelevant: boolean,
+    readonly hasReturn: boolean,
+    /** A one-line summary of the goods. */
+    readonly titles: string,
+    readonly canAccept: boolean,
+    readonly acceptedByMe: boolean,
+    readonly note: string,
+    readonly lines: readonly OrderLine[],
+    readonly fulfillment: FulfillmentInfo | null,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): PartnerOrder {
+    const lines = recordList(json.lines, OrderLine.fromJson);
+    const totalAmount = asInt(json.totalAmount);
+    const productsAmount =
+      optional(json.productsAmount, asInt) ?? _clamp(totalAmount - asInt(json.shippingAmount), totalAmount);
+    const commissionAmount = asInt(json.commissionAmount);
+    const netAmount =
+      optional(json.netAmount, asInt) ?? _clamp(productsAmount - commissionAmount, productsAmount);
+    const lineNames = lines.map((line) => line.name).filter((name) => name !== '');
+    return new PartnerOrder(
+      asInt(json.id),
+      asString(json.code) || asString(json.id),
+      asDate(json.createdAt),
+      asString(json.status),
+      asString(json.statusLabel),
+      asInt(json.lineCount),
+      asInt(json.itemCount),
+      productsAmount,
+      commissionAmount,
+      netAmount,
+      asString(json.previewImageUrl) || null,
+      asBool(json.isRelevant),
+      asBool(json.hasReturn) || asInt(json.returnedLineCount) >= 1,
+      asString(json.titles) || lineNames.slice(0, _titleNames).join('، '),
+      asBool(json.canAccept),
+      asBool(json.acceptedByMe),
+      asString(json.note),
+      lines,
+      optional(json.fulfillment, FulfillmentInfo.fromJson),
+    );
+  }
+
+  /** Still to be prepared or handed over: not completed, no return, no return request. */
+  get isInProgress(): boolean {
+    return this.status !== 'Completed' && !this.hasReturn && !this.fulfillment?.returnRequest;
+  }
+}
+
+/** The server's offer-batch state. */
+export class OfferState {
+  /** A fresh batch: what a state that is not an object reads as. */
+  static readonly initial = new OfferState(5, 0, null);
+
+  constructor(
+    readonly batchSize: number,
+    readonly seenCount: number,
+    readonly cooldownUntil: Date | null,
+  ) {}
+
+  static fromJson(this: void, value: JsonValue | undefined): OfferState {
+    if (!isJsonObject(value)) return OfferState.initial;
+    return new OfferState(
+      asInt(value.batchSize) || OfferState.initial.batchSize,
+      asInt(value.seenCount),
+      asDate(value.cooldownUntil),
+    );
+  }
+}
+
+/** The answer of the available-orders request. */
+export class AvailableOrdersResult {
+  constructor(
+    readonly orders: readonly PartnerOrder[],
+    readonly offerState: OfferState,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): AvailableOrdersResult {
+    return new AvailableOrdersResult(
+      recordList(json.orders, PartnerOrder.fromJson),
+      OfferState.fromJson(json.offerState),
+    );
+  }
+}

@@ -1,0 +1,171 @@
+import { asDate, asInt, asString } from './coercion.ts';
+import { optional, recordList } from './fields.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+
+/** The six running totals of the wallet. */
+export class WalletBalances {
+  static readonly empty = new WalletBalances(0, 0, 0, 0, 0, 0);
+
+  constructor(
+    readonly pending: number,
+    readonly approved: number,
+    readonly settled: number,
+    /** The withdrawable balance: the most a settlement request may ask for. */
+    readonly available: number,
+    readonly total: number,
+    /** Requested for settlement and not yet paid. */
+    readonly pendingSettlement: number,
+  ) {}
+
+  static fromJson(this: void, value: JsonValue | undefined): WalletBalances {
+    if (!isJsonObject(value)) return WalletBalances.empty;
+    return new WalletBalances(
+      asInt(value.pending),
+      asInt(value.approved),
+      asInt(value.settled),
+      asInt(value.available),
+      asInt(value.total),
+      asInt(value.pendingSettlement),
+    );
+  }
+}
+
+/** One earnings entry, tied to an order line. */
+export class WalletEntry {
+  constructor(
+    readonly id: number,
+    readonly description: string,
+    readonly productName: string,
+    /** The net amount credited to the partner. */
+    readonly amount: number,
+    /** The sale amount. */
+    readonly income: number,
+    readonly commission: number,
+    readonly orderId: number | null,
+    readonly type: string,
+    readonly status: string,
+    readonly statusLabel: string,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): WalletEntry {
+    return new WalletEntry(
+      asInt(json.id),
+      asString(json.description),
+      asString(json.productName),
+      asInt(json.amount),
+      asInt(json.income),
+      asInt(json.commission),
+      optional(json.orderId, asInt),
+      asString(json.type),
+      asString(json.status),
+      asString(json.statusLabel),
+      asDate(json.createdAt),
+    );
+  }
+}
+
+/** The wallet: its balances and its earnings entries. */
+export class WalletSummary {
+  constructor(
+    readonly balances: WalletBalances,
+    readonly entries: readonly WalletEntry[],
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): WalletSummary {
+    return new WalletSummary(
+      WalletBalances.fromJson(json.balances),
+      recordList(json.entries, WalletEntry.fromJson),
+    );
+  }
+}
+
+/** The partner's registered bank account. */
+export class BankInfo {
+  constructor(
+    readonly id: number,
+    readonly bankName: string,
+    readonly shaba: string,
+    readonly cardNumber: string,
+    /** The account number; sent as "accountNumber" when the account is saved. */
+    readonly bankNo: string,
+    readonly status: string,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): BankInfo {
+    return new BankInfo(
+      asInt(json.id),
+      asString(json.bankName),
+      asString(json.shaba),
+      asString(json.cardNumber),
+      asString(json.bankNo),
+      asString(json.status),
+      asDate(json.createdAt),
+    );
+  }
+
+  /** Still waiting for verification; any other status counts as verified. */
+  get isPending(): boolean {
+    return this.status.toLowerCase() === 'pending';
+  }
+}
+
+/** One settlement request of the partner. */
+export class SettlementEntry {
+  constructor(
+    readonly id: number,
+    readonly amount: number,
+    readonly status: string,
+    readonly traceCode: string,
+    readonly createdAt: Date | null,
+    readonly bankName: string,
+    readonly shaba: string,
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): SettlementEntry {
+    return new SettlementEntry(
+      asInt(json.id),
+      asInt(json.amount),
+      asString(json.status),
+      asString(json.traceCode),
+      asDate(json.createdAt),
+      asString(json.bankName),
+      asString(json.shaba),
+    );
+  }
+
+  get statusLabel(): string {
+    switch (this.status.toLowerCase()) {
+      case 'approved':
+        return 'تأیید شده';
+      case 'paid':
+      case 'settled':
+        return 'واریز شده';
+      case 'rejected':
+      case 'canceled':
+      case 'cancelled':
+        return 'رد شده';
+      default:
+        return 'در انتظار';
+    }
+  }
+}
+
+/** The balances, the registered bank account and the past settlement requests. */
+export class SettlementOverview {
+  constructor(
+    readonly balances: WalletBalances,
+    /** Absent when no account is registered. */
+    readonly bank: BankInfo | null,
+    readonly settlements: readonly SettlementEntry[],
+  ) {}
+
+  static fromJson(this: void, json: JsonObject): SettlementOverview {
+    return new SettlementOverview(
+      WalletBalances.fromJson(json.balances),
+      isJsonObject(json.bank) ? BankInfo.fromJson(json.bank) : null,
+      recordList(json.settlements, SettlementEntry.fromJson),
+    );
+  }
+}

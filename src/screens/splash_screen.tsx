@@ -1,0 +1,20 @@
+import logoLight from '../../assets/images/logo_light.png';
+import './splash_screen.css';
+
+/** The waiting screen, the same in both themes: fixed deep green, the light logo, a spinner. */
+export function SplashScreen() {
+  return (
+    <div className="splash" aria-busy="true">
+      <span className="splash__circle splash__circle--top" />
+      <span className="splash__circle splash__circle--bottom" />
+      <div className="splash__block">
+        <div className="splash__logo">
+          <img src={logoLight} width={64} height={64} alt="" draggable={false} />
+        </div>
+        <h1 className="splash__title">تیبلر پارتنر</h1>
+        <p className="splash__subtitle">پنل فروشندگان تیبلر</p>
+        <span className="spinner splash__spinner" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { ChangeNotifier } from '../platform/change_notifier.ts';
+import type { ApiClient } from '../services/api_client.ts';
+
+export class AppUpdateController extends ChangeNotifier {
+  constructor(readonly api: ApiClient) {
+    super();
+  }
+}
