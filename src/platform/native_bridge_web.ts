@@ -1,16 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
-import { toPersianDigits } from '../utils/format.ts';
+import { formatDateTime } from '../utils/format.ts';
 import { buildVersion } from './build_settings.ts';
 import type { NativeBridgePlugin } from './native_bridge.ts';
 
 function _canNotify(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
-}
-
-function _clock(millis: number): string {
-  const time = new Date(millis);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return toPersianDigits(`${two(time.getHours())}:${two(time.getMinutes())}`);
 }
 
 /** Web Notifications in place of the Android host; each notice has a tag, so a repeat replaces it. */
@@ -45,7 +39,7 @@ export class NativeBridgeWeb extends WebPlugin implements Omit<NativeBridgePlugi
     if (_canNotify()) {
       // a web notice cannot count down, so it tells the deadline itself
       this._preparation = new Notification(`آماده‌سازی سفارش ${orderCode}`, {
-        body: `مهلت آماده‌سازی تا ساعت ${_clock(deadlineMillis)}`,
+        body: `مهلت آماده‌سازی: ${formatDateTime(new Date(deadlineMillis))}`,
         tag: 'preparation',
         lang: 'fa',
         dir: 'rtl',

@@ -1,0 +1,51 @@
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { preview } from 'vite';
+import { initialJs } from './bundle_size.ts';
+import { startupRatio } from './startup.ts';
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const build = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { stdio: 'ignore' });
+
+build([]);
+const size = initialJs('dist');
+console.log(`initial JS (release build): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip — budget 150 KB gzip`);
+
+build(['--mode', 'sandbox', '--outDir', 'dist-sandbox']);
+const server = await preview({
+  mode: 'sandbox',
+  logLevel: 'silent',
+  build: { outDir: 'dist-sandbox' },
+  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+});
+const baseUrl = server.resolvedUrls!.local[0].replace(/\/$/, '');
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+const report = (name: string, r: { appMs: number; staticMs: number; ratio: number }) =>
+  console.log(
+    `${name}: ${r.appMs.toFixed(0)} ms, static page ${r.staticMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)}`,
+  );
+
+report(
+  'navigation → login screen (4× CPU throttling)',
+  await startupRatio(browser, baseUrl, '.login__card', async () => {}),
+);
+report(
+  'navigation → home root with a stored session (4× CPU throttling)',
+  await startupRatio(browser, baseUrl, '.home', async (page) => {
+    await page.goto(baseUrl);
+    await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+    const otp = await page.request.get(`${baseUrl}/__sandbox/otp`, { params: { mobile: '+989121234567' } });
+    const { code } = (await otp.json()) as { code: string };
+    await page.getByLabel('کد ورود').pressSequentially(code);
+    await page.getByRole('button', { name: 'ورود به اپ' }).click();
+    await page.waitForSelector('.home');
+  }),
+);
+
+await browser.close();
+await server.close();

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, type JsonObject } from './json.ts';
+import {
+  FulfillmentInfo,
+  FulfillmentStep,
+  HandoffInfo,
+  PreparationInfo,
+  ReturnRequestInfo,
+  ShipmentInfo,
+  ShippingInfo,
+  TimelineEvent,
+} from './order_fulfillment.ts';
+
+const fulfillment = (text: string) => FulfillmentInfo.fromJson(parseJson(text));
+const at = (text: string) => new Date(text);
+/** JSON of every kind, in place of whatever a field should hold. */
+const oddJson = [
+  'null',
+  'true',
+  '0',
+  '-7',
+  '12.5',
+  '1e400',
+  '""',
+  '"12"',
+  '"x"',
+  '[]',
+  '[1, "a", null]',
+  '{}',
+  '{"a": [{}]}',
+];
+
+describe('FulfillmentInfo', () => {
+  it('reads a full fulfilment', () => {
+    const f = fulfillment(`{
+      "stage": "handoff", "stageLabel": "تحویل به پیک", "accepted": true,
+      "steps": [{"key": "accepted", "label": "پذیرش", "state": "done", "date": "2025-03-01T10:00:00Z", "description": "d"}, 4],
+      "timeline": [{"key": "created", "title": "ثبت", "description": "t", "date": "2025-03-01T09:00:00Z", "trackingCode": "x"}],
+      "handoff": {"status": "sent", "statusLabel": "ارسال شد", "internalRef": "R1", "carrierTrackingCode": "C1",
+        "courierName": "رضا", "note": "n", "sentAt": "2025-03-01T11:00:00Z", "receivedAt": null, "exists": true},
+      "shipment": {"statusLabel": "در راه", "createdAt": "2025-03-01T11:05:00Z", "shippedAt": null, "deliveredAt": ""},
+      "acceptedAt": "2025-03-01T10:00:00Z",
+      "shipping": {"methodId": 3, "name": "پیک"},
+      "preparation": {"acceptedAt": "2025-03-01T10:00:00Z", "minutes": 30, "deadline": "2025-03-01T10:30:00Z",
+        "remainingSeconds": 600, "overdue": false},
+      "returned": 1,
+      "returnRequest": {"id": 8, "status": "pending", "reason": "آسیب", "note": "شکسته", "createdAt": "2025-03-02T08:00:00Z"}
+    }`);
+    expect(f).toEqual(
+      new FulfillmentInfo(
+        'handoff',
+        'تحویل به پیک',
+        [new FulfillmentStep('accepted', 'پذیرش', 'done', at('2025-03-01T10:00:00Z'), 'd')],
+        [new TimelineEvent('created', 'ثبت', 't', at('2025-03-01T09:00:00Z'))],
+        new HandoffInfo('sent', 'ارسال شد', 'R1', 'C1', 'رضا', 'n', at('2025-03-01T11:00:00Z'), null),
+        new ShipmentInfo('در راه', at('2025-03-01T11:05:00Z'), null, null),
+        at('2025-03-01T10:00:00Z'),
+        new ShippingInfo(3),
+        new PreparationInfo(at('2025-03-01T10:00:00Z'), 30, at('2025-03-01T10:30:00Z'), 600),
+        true,
+        new ReturnRequestInfo('pending', 'آسیب', 'شکسته', at('2025-03-02T08:00:00Z')),
+      ),
+    );
+  });
+
+  it('gives an object without keys an empty shipment and nothing else', () => {
+    expect(fulfillment('{}')).toEqual(
+      new FulfillmentInfo('', '', [], [], null, ShipmentInfo.empty, null, null, null, false, null),
+    );
+  });
+
+  it.each([['"x"'], ['null'], ['[{"stage": "handoff"}]'], ['3']])(
+    'reads %s as awaiting acceptance',
+    (text) => {
+      expect(fulfillment(text)).toEqual(
+        new FulfillmentInfo('accepted', 'در انتظار پذیرش', [], [], null, null, null, null, null, false, null),
+      );
+    },
+  );
+
+  it.each([
+    ['a text', '"x"'],
+    ['a list', '[]'],
+  ])('has the empty shipping and preparation when they are %s', (_name, value) => {
+    const f = fulfillment(`{"shipping": ${value}, "preparation": ${value}, "shipment": ${value}}`);
+    expect([f.shipping, f.preparation, f.shipment]).toEqual([
+      ShippingInfo.empty,
+      PreparationInfo.empty,
+      ShipmentInfo.empty,
+    ]);
+  });
+
+  it('has no shipping, preparation, handoff or return request when they are null', () => {
+    const f = fulfillment('{"shipping": null, "preparation": null, "handoff": null, "returnRequest": null}');
+    expect([f.shipping, f.preparation, f.handoff, f.returnRequest]).toEqual([null, null, null, null]);
+  });
+
+  it.each([['"sent"'], ['[{}]'], ['true']])('has no handoff or return request when they are %s', (value) => {
+    const f = fulfillment(`{"handoff": ${value}, "returnRequest": ${value}}`);
+    expect([f.handoff, f.returnRequest]).toEqual([null, null]);
+  });
+});
+
+describe('the parts of a fulfilment', () => {
+  it.each([
+    ['done', true, false],
+    ['current', false, true],
+    ['upcoming', false, false],
+    ['Done', false, false],
+    ['', false, false],
+  ])('tells a step in state %j done %s and current %s', (state, done, current) => {
+    const step = FulfillmentStep.fromJson({ state });
+    expect([step.done, step.current]).toEqual([done, current]);
+  });
+
+  it.each([
+    ['{}', null],
+    ['{"methodId": null}', null],
+    ['{"methodId": 0}', 0],
+    ['{"methodId": "7"}', 7],
+    ['{"methodId": "x"}', 0],
+  ])('reads the shipping method of %s as %s', (text, methodId) => {
+    expect(ShippingInfo.fromJson(parseJson(text)).methodId).toBe(methodId);
+  });
+
+  it('reads text numbers and local dates of a preparation', () => {
+    expect(
+      PreparationInfo.fromJson(
+        parseJson('{"minutes": "45", "remainingSeconds": 90.9, "deadline": "2025-03-01 14:05:00"}'),
+      ),
+    ).toEqual(new PreparationInfo(null, 45, new Date(2025, 2, 1, 14, 5), 90));
+  });
+
+  it.each(oddJson)('reads every field holding %s without failing', (text) => {
+    const value = parseJson(text);
+    const keys = [
+      'stage',
+      'stageLabel',
+      'steps',
+      'timeline',
+      'handoff',
+      'shipment',
+      'acceptedAt',
+      'shipping',
+    ];
+    keys.push('preparation', 'returned', 'returnRequest', 'key', 'label', 'state', 'date', 'description');
+    keys.push('title', 'minutes', 'deadline', 'remainingSeconds', 'methodId', 'statusLabel', 'createdAt');
+    keys.push('shippedAt', 'deliveredAt', 'status', 'internalRef', 'carrierTrackingCode', 'courierName');
+    keys.push('note', 'sentAt', 'receivedAt', 'reason');
+    const json: JsonObject = Object.fromEntries(keys.map((key) => [key, value]));
+    const readers = [
+      FulfillmentInfo.fromJson,
+      FulfillmentStep.fromJson,
+      TimelineEvent.fromJson,
+      PreparationInfo.fromJson,
+      ShippingInfo.fromJson,
+      ShipmentInfo.fromJson,
+      HandoffInfo.fromJson,
+      ReturnRequestInfo.fromJson,
+    ];
+    for (const read of readers) expect(() => read(json)).not.toThrow();
+    for (const read of [FulfillmentInfo.fromJson, PreparationInfo.fromJson, ShippingInfo.fromJson]) {
+      expect(() => read(value)).not.toThrow();
+    }
+    expect(() => ShipmentInfo.fromJson(value)).not.toThrow();
+  });
+});
