@@ -6,6 +6,8 @@ import { HomeScreen } from './screens/home_screen.tsx';
 import { LoginScreen } from './screens/login_screen.tsx';
 import { SplashScreen } from './screens/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
+import type { NotificationService } from './services/notification_service.ts';
+import type { SecureStore } from './platform/secure_store.ts';
 import { AppUpdateController } from './state/app_update_controller.ts';
 import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
@@ -29,6 +31,42 @@ export function TiblorPartnerApp() {
   return auth.isAuthenticated ? <HomeScreen /> : <LoginScreen />;
 }
 
+/** The controllers a view can look up, created once; those made on first lookup empty themselves when a session ends. */
+export function createRegistry(
+  api: ApiClient,
+  platform: { store?: SecureStore; notifications?: NotificationService } = {},
+): ControllerRegistry {
+  const auth = new AuthController(api, platform);
+  const theme = new ThemeController(platform);
+  const connectivity = new ConnectivityController(api);
+  const notificationSettings = new NotificationSettingsController(platform);
+  const onboarding = new OnboardingController(platform);
+  void auth.initialize();
+  void theme.initialize();
+  void notificationSettings.initialize();
+  void onboarding.initialize();
+  const endsWithSession = <T extends { reset(): void }>(controller: T): T => {
+    auth.onSessionEnd(() => controller.reset());
+    return controller;
+  };
+  return new ControllerRegistry([
+    { type: ApiClient, value: api },
+    { type: AuthController, value: auth },
+    { type: ThemeController, value: theme },
+    { type: ConnectivityController, value: connectivity },
+    { type: NotificationSettingsController, value: notificationSettings },
+    { type: OnboardingController, value: onboarding },
+    {
+      type: OrdersController,
+      create: () => endsWithSession(new OrdersController(api, auth, connectivity, platform)),
+    },
+    { type: WalletController, create: () => endsWithSession(new WalletController(api)) },
+    { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
+    { type: ProductsController, create: () => new ProductsController(api) },
+    { type: AppUpdateController, create: () => new AppUpdateController(api) },
+  ]);
+}
+
 export function main(): void {
   const root = createRoot(document.getElementById('root')!);
   applyPalette(
@@ -42,39 +80,11 @@ export function main(): void {
     root.render(<p style={{ padding: 24 }}>نشانی سرور این نسخه معتبر نیست.</p>);
     return;
   }
-  const api = new ApiClient({ baseUrl });
-  const auth = new AuthController(api);
-  const theme = new ThemeController();
-  const connectivity = new ConnectivityController(api);
-  const notificationSettings = new NotificationSettingsController();
-  const onboarding = new OnboardingController();
-  void auth.initialize();
-  void theme.initialize();
-  void notificationSettings.initialize();
-  void onboarding.initialize();
-  const registry = new ControllerRegistry([
-    { type: ApiClient, value: api },
-    { type: AuthController, value: auth },
-    { type: ThemeController, value: theme },
-    { type: ConnectivityController, value: connectivity },
-    { type: NotificationSettingsController, value: notificationSettings },
-    { type: OnboardingController, value: onboarding },
-    {
-      type: OrdersController,
-      create: (r) => new OrdersController(api, r.lookup(AuthController), r.lookup(ConnectivityController)),
-    },
-    { type: WalletController, create: () => new WalletController(api) },
-    { type: SettlementController, create: () => new SettlementController(api) },
-    { type: ProductsController, create: () => new ProductsController(api) },
-    { type: AppUpdateController, create: () => new AppUpdateController(api) },
-  ]);
   root.render(
     <StrictMode>
-      <RegistryProvider registry={registry}>
+      <RegistryProvider registry={createRegistry(new ApiClient({ baseUrl }))}>
         <TiblorPartnerApp />
       </RegistryProvider>
     </StrictMode>,
   );
 }
-
-main();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from './json.ts';
+import { parseJson } from './json.ts';
 import {
   FulfillmentInfo,
   FulfillmentStep,
@@ -130,38 +130,34 @@ describe('the parts of a fulfilment', () => {
       ),
     ).toEqual(new PreparationInfo(null, 45, new Date(2025, 2, 1, 14, 5), 90));
   });
+});
+
+describe('fulfilment records on odd JSON', () => {
+  const keys = [
+    ...['stage', 'stageLabel', 'steps', 'timeline', 'handoff', 'shipment', 'acceptedAt', 'shipping'],
+    ...['preparation', 'returned', 'returnRequest', 'key', 'label', 'state', 'date', 'description'],
+    ...['title', 'minutes', 'deadline', 'remainingSeconds', 'methodId', 'statusLabel', 'createdAt'],
+    ...['shippedAt', 'deliveredAt', 'status', 'internalRef', 'carrierTrackingCode', 'courierName'],
+    ...['note', 'sentAt', 'receivedAt', 'reason'],
+  ];
+  const anyValueReaders = [
+    FulfillmentInfo.fromJson,
+    PreparationInfo.fromJson,
+    ShippingInfo.fromJson,
+    ShipmentInfo.fromJson,
+  ];
+  const readers = [
+    ...anyValueReaders,
+    FulfillmentStep.fromJson,
+    TimelineEvent.fromJson,
+    HandoffInfo.fromJson,
+    ReturnRequestInfo.fromJson,
+  ];
 
   it.each(oddJson)('reads every field holding %s without failing', (text) => {
     const value = parseJson(text);
-    const keys = [
-      'stage',
-      'stageLabel',
-      'steps',
-      'timeline',
-      'handoff',
-      'shipment',
-      'acceptedAt',
-      'shipping',
-    ];
-    keys.push('preparation', 'returned', 'returnRequest', 'key', 'label', 'state', 'date', 'description');
-    keys.push('title', 'minutes', 'deadline', 'remainingSeconds', 'methodId', 'statusLabel', 'createdAt');
-    keys.push('shippedAt', 'deliveredAt', 'status', 'internalRef', 'carrierTrackingCode', 'courierName');
-    keys.push('note', 'sentAt', 'receivedAt', 'reason');
-    const json: JsonObject = Object.fromEntries(keys.map((key) => [key, value]));
-    const readers = [
-      FulfillmentInfo.fromJson,
-      FulfillmentStep.fromJson,
-      TimelineEvent.fromJson,
-      PreparationInfo.fromJson,
-      ShippingInfo.fromJson,
-      ShipmentInfo.fromJson,
-      HandoffInfo.fromJson,
-      ReturnRequestInfo.fromJson,
-    ];
+    const json = Object.fromEntries(keys.map((key) => [key, value]));
     for (const read of readers) expect(() => read(json)).not.toThrow();
-    for (const read of [FulfillmentInfo.fromJson, PreparationInfo.fromJson, ShippingInfo.fromJson]) {
-      expect(() => read(value)).not.toThrow();
-    }
-    expect(() => ShipmentInfo.fromJson(value)).not.toThrow();
+    for (const read of anyValueReaders) expect(() => read(value)).not.toThrow();
   });
 });

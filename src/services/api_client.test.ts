@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SellerProfile, SellerStore } from '../models/index.ts';
-import { ApiClient, ApiException } from './api_client.ts';
+import { OfferState, SellerProfile, SellerStore } from '../models/index.ts';
+import { ApiClient, ApiException, newSettlementRequestId } from './api_client.ts';
 
 interface Received {
   method: string;
@@ -284,5 +284,183 @@ describe('ApiClient network failures', () => {
       15_000,
     );
     expect(error.isNetwork).toBe(true);
+  });
+});
+
+describe('ApiClient order and money operations', () => {
+  const operations: {
+    name: string;
+    call: (api: ApiClient) => Promise<unknown>;
+    method: string;
+    url: string;
+    body: string;
+    /** The key of the one record the operation reads, if it reads one. */
+    object?: string;
+  }[] = [
+    {
+      name: 'getAvailableOrders',
+      call: (api) => api.getAvailableOrders(),
+      method: 'GET',
+      url: '/orders/available',
+      body: '',
+    },
+    { name: 'getMyOrders', call: (api) => api.getMyOrders(), method: 'GET', url: '/orders/mine', body: '' },
+    {
+      name: 'getOrder',
+      call: (api) => api.getOrder(9007199254740991),
+      method: 'GET',
+      url: '/orders/9007199254740991',
+      body: '',
+      object: 'order',
+    },
+    {
+      name: 'acceptOrder',
+      call: (api) => api.acceptOrder(5021),
+      method: 'POST',
+      url: '/orders/5021/accept',
+      body: '',
+    },
+    {
+      name: 'submitHandoff',
+      call: (api) => api.submitHandoff(5021),
+      method: 'POST',
+      url: '/orders/5021/handoff',
+      body: '{"method":"express","courierName":"","trackingCode":"","note":""}',
+      object: 'order',
+    },
+    {
+      name: 'requestReturn',
+      call: (api) => api.requestReturn(5021, 'جعبه شکسته است', 'damaged'),
+      method: 'POST',
+      url: '/orders/5021/return',
+      body: '{"reason":"damaged","note":"جعبه شکسته است"}',
+      object: 'returnRequest',
+    },
+    {
+      name: 'cancelReturn',
+      call: (api) => api.cancelReturn(5021),
+      method: 'POST',
+      url: '/orders/5021/return/cancel',
+      body: '',
+    },
+    {
+      name: 'getWallet',
+      call: (api) => api.getWallet(),
+      method: 'GET',
+      url: '/wallet',
+      body: '',
+      object: 'wallet',
+    },
+    {
+      name: 'getSettlements',
+      call: (api) => api.getSettlements(),
+      method: 'GET',
+      url: '/settlements',
+      body: '',
+      object: 'settlement',
+    },
+    {
+      name: 'saveBank',
+      call: (api) => api.saveBank('', 'ملت', '', 'IR120000000000000000000001'),
+      method: 'POST',
+      url: '/profile/bank',
+      body: '{"bankName":"ملت","shaba":"IR120000000000000000000001","cardNumber":"","accountNumber":""}',
+      object: 'bank',
+    },
+    {
+      name: 'createSettlement',
+      call: (api) => api.createSettlement(250000, 3, 'settlement-1740825300123000-7'),
+      method: 'POST',
+      url: '/settlements',
+      body: '{"amount":250000,"bankId":3,"requestId":"settlement-1740825300123000-7"}',
+      object: 'settlement',
+    },
+  ];
+
+  it.each(operations)('$name sends $method $url with its body', async ({ call, method, url, body }) => {
+    answer(200, '{"order": {}, "returnRequest": {}, "wallet": {}, "settlement": {}, "bank": {}}');
+    await call(client('t'));
+    expect(received.map((r) => [r.method, r.url, r.headers['content-type'], r.body])).toEqual([
+      [method, `/api${url}`, body ? 'application/json' : undefined, body],
+    ]);
+  });
+
+  it.each(operations.filter((operation) => operation.object))(
+    '$name raises INVALID_RESPONSE when "$object" is missing or not an object',
+    async ({ call, object }) => {
+      for (const body of ['', '{}', `{"${object}": [{}]}`, `{"${object}": "x"}`]) {
+        answer(200, body);
+        const error = await failure(call(client('t')));
+        expect([error.statusCode, error.code, error.message]).toEqual([
+          500,
+          'INVALID_RESPONSE',
+          'پاسخ سرور معتبر نیست.',
+        ]);
+      }
+    },
+  );
+
+  it('reads each record under its key', async () => {
+    answer(
+      200,
+      `{"order": {"id": 9}, "returnRequest": {"status": "pending"}, "wallet": {"balances": {"available": 5}},
+        "settlement": {"bank": {"id": 3}}, "bank": {"id": 4}, "ok": true}`,
+    );
+    const api = client('t');
+    expect([
+      (await api.getOrder(9)).id,
+      (await api.submitHandoff(9)).id,
+      (await api.requestReturn(9, '', 'damaged')).status,
+      (await api.getWallet()).balances.available,
+      (await api.getSettlements()).bank?.id,
+      (await api.createSettlement(5, 3, 'settlement-1-1')).bank?.id,
+      (await api.saveBank('', 'ملت', '', 'IR12')).id,
+      (await api.acceptOrder(9)).ok,
+      await api.cancelReturn(9),
+    ]).toEqual([9, 9, 'pending', 5, 3, 3, 4, true, undefined]);
+  });
+
+  it.each([
+    ['a list with other values among the objects', '{"orders": [{"id": 1}, 2, {"id": 3}, null]}', [1, 3]],
+    ['no list', '{}', []],
+    ['a null list', '{"orders": null}', []],
+    ['an object in place of the list', '{"orders": {"id": 1}}', []],
+    ['no object', '[{"id": 1}]', []],
+  ])('reads the orders of %s', async (_name, body, ids) => {
+    answer(200, body);
+    const api = client('t');
+    const [mine, available] = [await api.getMyOrders(), await api.getAvailableOrders()];
+    expect([mine.map((o) => o.id), available.orders.map((o) => o.id)]).toEqual([ids, ids]);
+  });
+
+  it.each([
+    ['missing', '{}', OfferState.initial],
+    ['given', '{"offerState": {"batchSize": 3, "seenCount": 1}}', new OfferState(3, 1, null)],
+  ])('reads the offer state when it is %s', async (_name, body, offerState) => {
+    answer(200, body);
+    expect((await client('t').getAvailableOrders()).offerState).toEqual(offerState);
+  });
+});
+
+describe('newSettlementRequestId', () => {
+  it.each([
+    [0, 'settlement-1740825300123000-0'],
+    [0.5, 'settlement-1740825300123000-2147483648'],
+    [1 - 2 ** -53, 'settlement-1740825300123000-4294967295'],
+  ])('with the random draw %d makes %s', (draw, id) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:35:00.123Z'));
+    const random = vi.spyOn(Math, 'random').mockReturnValue(draw);
+    try {
+      expect(newSettlementRequestId()).toBe(id);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  it('makes a new identifier each time', () => {
+    const ids = new Set(Array.from({ length: 100 }, newSettlementRequestId));
+    expect(ids.size).toBe(100);
+    for (const id of ids) expect(id).toMatch(/^settlement-\d{16}-\d{1,10}$/);
   });
 });

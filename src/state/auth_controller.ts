@@ -16,6 +16,7 @@ export class AuthController extends ChangeNotifier {
   error: string | null = null;
   devCode: string | null = null;
   private readonly _store: SecureStore;
+  private readonly _sessionEndListeners = new Set<() => void>();
 
   constructor(
     private readonly api: ApiClient,
@@ -127,6 +128,13 @@ export class AuthController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Calls `listener` whenever a session ends (sign-out or rejection); returns the remover. */
+  onSessionEnd(listener: () => void): () => void {
+    const entry = () => listener();
+    this._sessionEndListeners.add(entry);
+    return () => this._sessionEndListeners.delete(entry);
+  }
+
   private _setToken(token: string | null): void {
     this.token = token;
     this.api.token = token;
@@ -143,6 +151,8 @@ export class AuthController extends ChangeNotifier {
     this._setToken(null);
     this.profile = null;
     this.devCode = null;
+    // the seller's data leaves with the session, so the next partner on this device never sees it
+    for (const listener of [...this._sessionEndListeners]) listener();
     await this._erase(_tokenKey);
     await this._erase(_profileKey);
   }
