@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { routeOf } from './area.ts';
 import type { HeldRequests } from './held.ts';
 import { apiError, corsHeaders, jsonType, readJson, send } from './http.ts';
 import type { World } from './world.ts';
@@ -41,9 +42,10 @@ export async function serveApi(
     return;
   }
 
-  const handler = world.routes.get(`${method} ${path}`);
+  const { route, id } = routeOf(method, path);
+  const handler = world.routes.get(route);
   send(
     res,
-    handler ? handler({ method, path, query: url.searchParams, headers: req.headers, body }) : notFound,
+    handler ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body }) : notFound,
   );
 }

@@ -1,24 +1,40 @@
 import type { Area, Handler } from './area.ts';
 import { auth } from './auth.ts';
+import { Clock, iso, minuteMs } from './clock.ts';
 import { health } from './health.ts';
+import { OrderBook } from './order_book.ts';
+import { orders } from './orders.ts';
 import { RequestLog } from './request_log.ts';
 import { Rules } from './rules.ts';
-import type { Scenario } from './scenarios.ts';
+import { scenarios, type Scenario } from './scenarios.ts';
 import { Sessions } from './sessions.ts';
+import { Wallet, wallet } from './wallet.ts';
 
 // Every area of the partner API; a new area is registered here.
-const areas: Area[] = [health, auth];
+const areas: Area[] = [health, auth, orders, wallet];
 
 /** Everything a reset starts afresh. */
 export interface World {
   sessions: Sessions;
+  clock: Clock;
+  orders: OrderBook;
+  wallet: Wallet;
   routes: Map<string, Handler>;
   rules: Rules;
   log: RequestLog;
 }
 
 export function createWorld(scenario: Scenario): World {
-  const sessions = new Sessions();
-  const routes = new Map(areas.flatMap((area) => Object.entries(area({ scenario, sessions }))));
-  return { sessions, routes, rules: new Rules(), log: new RequestLog() };
+  const clock = new Clock();
+  const start = clock.now();
+  const data = scenarios[scenario]((minutes) => iso(start - minutes * minuteMs));
+  const book = new OrderBook(clock, data.orders, data.arrivals);
+  const state = {
+    sessions: new Sessions(),
+    clock,
+    orders: book,
+    wallet: new Wallet(clock, book, data.wallet),
+  };
+  const routes = new Map(areas.flatMap((area) => Object.entries(area({ scenario, ...state }))));
+  return { ...state, routes, rules: new Rules(), log: new RequestLog() };
 }

@@ -59,6 +59,8 @@ export class SettlementController extends ChangeNotifier {
     } catch (e) {
       return this._fail(generation, e, 'ثبت حساب بانکی انجام نشد.');
     }
+    // a reset while saving means another session: its overview is not ours to load
+    if (generation !== this._generation) return false;
     await this.refresh({ silent: true });
     return this._succeed(generation);
   }
