@@ -2,6 +2,8 @@ import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
 import { initialJs } from './bundle_size.ts';
+import { decodeOrdersCost } from './decode_orders.ts';
+import { pollRefreshCost } from './poll_cost.ts';
 import { startupRatio } from './startup.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -49,3 +51,18 @@ report(
 
 await browser.close();
 await server.close();
+
+const poll = await pollRefreshCost();
+console.log(
+  `poll refresh with unchanged answers (${poll.offers} offers, ${poll.inProgress} orders in progress): ` +
+    `main thread ${poll.mainMs.toFixed(2)} ms median (decoding the answers ${poll.decodeMs.toFixed(2)} ms), ` +
+    `wall ${poll.wallMs.toFixed(2)} ms; ${poll.requestsPerRefresh} requests, ${poll.detailRequests} detail requests — budget 0`,
+);
+
+const decoding = decodeOrdersCost();
+console.log(
+  `decoding ${decoding.count.toLocaleString('en')} orders in full (${kb(decoding.bytes)} JSON): ` +
+    `${decoding.totalMs.toFixed(1)} ms median, ${decoding.perOrderUs.toFixed(1)} µs per order ` +
+    `(JSON reader ${decoding.readMs.toFixed(1)} ms + records ${decoding.recordsMs.toFixed(1)} ms; ` +
+    `JSON.parse alone ${decoding.jsonParseMs.toFixed(1)} ms)`,
+);

@@ -5,8 +5,8 @@ import { preview } from 'vite';
 export class SandboxControl {
   constructor(private readonly request: APIRequestContext) {}
 
-  private async post(path: string, data: unknown = {}) {
-    const response = await this.request.post(`/__sandbox/${path}`, { data });
+  private async post(path: string, data: unknown = {}, method: 'post' | 'patch' = 'post') {
+    const response = await this.request[method](`/__sandbox/${path}`, { data });
     expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
     return response.json() as Promise<unknown>;
   }
@@ -32,6 +32,13 @@ export class SandboxControl {
   }
   reject(status: 401 | 403) {
     return this.post('reject', { status });
+  }
+  /** Adds an order: with a stage it is the partner's own, without one an offer. */
+  addOrder(draft: Record<string, unknown>) {
+    return this.post('orders', draft);
+  }
+  changeOrder(id: number, change: Record<string, unknown>) {
+    return this.post(`orders/${id}`, change, 'patch');
   }
   async requests(
     path?: string,

@@ -1,7 +1,7 @@
 import { demoMobile, expect, signIn, test } from './fixtures.ts';
 
-const home = (page: import('@playwright/test').Page) =>
-  page.getByRole('heading', { name: 'سلام، مریم احمدی' });
+// the greeting follows the hour of the day; the first name is the seller's
+const home = (page: import('@playwright/test').Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
 const loginTitle = (page: import('@playwright/test').Page) =>
   page.getByRole('heading', { name: 'ورود فروشنده' });
 
@@ -11,12 +11,16 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { rootScreens: string[] }).rootScreens = seen;
     new MutationObserver(() => {
-      const root = document.getElementById('root')?.firstElementChild;
-      const name = root?.classList[0] ?? '';
+      const name = document.querySelector('#root :is(.splash, .login, .home)')?.classList[0] ?? '';
       if (name && seen[seen.length - 1] !== name) seen.push(name);
     }).observe(document, { childList: true, subtree: true });
   });
 });
+
+async function signOut(page: import('@playwright/test').Page) {
+  await page.getByRole('button', { name: 'پروفایل' }).tap();
+  await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+}
 
 const rootScreens = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { rootScreens: string[] }).rootScreens);
@@ -43,7 +47,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
   await expect(home(page)).toBeVisible();
 
-  const sent = await sandbox.requests();
+  const sent = (await sandbox.requests()).filter((r) => r.path.startsWith('/auth/'));
   expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', '/auth/request-otp', { mobile: demoMobile }],
     ['POST', '/auth/verify-otp', { mobile: demoMobile, code }],
@@ -79,7 +83,7 @@ test.describe('a signed-in partner', () => {
     sandbox,
   }) => {
     await sandbox.down();
-    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await signOut(page);
     await expect(loginTitle(page)).toBeVisible({ timeout: 2_500 });
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
@@ -91,7 +95,7 @@ test.describe('a signed-in partner', () => {
     sandbox,
   }) => {
     await sandbox.stall('/auth/logout');
-    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await signOut(page);
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();

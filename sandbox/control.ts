@@ -1,7 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
+import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.ts';
 import type { Failure, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
+import type { Shape } from './shape.ts';
+import { balancesShape, type Balances } from './wallet.ts';
 import type { World } from './world.ts';
 
 export interface Controlled {
@@ -68,8 +72,28 @@ function rejectStatus(body: unknown): 401 | 403 {
   throw new BadRequest('status must be 401 or 403');
 }
 
-function answer(target: Controlled, route: string, body: unknown, query: URLSearchParams): Answer {
+/** body, once shape has found nothing wrong with it. */
+function fitting<T>(shape: Shape, body: unknown): T {
+  const wrong = shape(body);
+  if (wrong !== undefined) throw new BadRequest(wrong);
+  return body as T;
+}
+
+function advanceMs(body: unknown): number {
+  const ms = field(body, 'advanceMs');
+  if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
+  throw new BadRequest('advanceMs must be a number of milliseconds, 0 or more');
+}
+
+function answer(
+  target: Controlled,
+  route: string,
+  id: number | undefined,
+  body: unknown,
+  query: URLSearchParams,
+): Answer {
   const world = target.world();
+  const { orders, wallet } = world;
   switch (route) {
     case 'POST /reset':
       target.reset(scenario(body));
@@ -94,6 +118,25 @@ function answer(target: Controlled, route: string, body: unknown, query: URLSear
     case 'DELETE /requests':
       world.log.clear();
       return ok;
+    case 'POST /orders': {
+      const draft = fitting<OrderDraft>(newOrderShape, body);
+      const order = orders.add(draft);
+      if (!order) return apiError(409, 'CONFLICT', `order ${String(draft.id)} exists already`);
+      return { status: 200, body: { order: orders.detail(order) } };
+    }
+    case 'PATCH /orders/{id}': {
+      const change = fitting<OrderDraft>(orderChangeShape, body);
+      const order = orders.find(id);
+      if (!order) return apiError(404, 'NOT_FOUND', `no order ${String(id)}`);
+      orders.change(order, change);
+      return { status: 200, body: { order: orders.detail(order) } };
+    }
+    case 'POST /wallet':
+      wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));
+      return ok;
+    case 'POST /clock':
+      world.clock.advance(advanceMs(body));
+      return ok;
     case 'GET /otp':
       return { status: 200, body: { code: world.sessions.codeFor(query.get('mobile') ?? '') ?? null } };
     default:
@@ -107,9 +150,9 @@ export function createControl(target: Controlled) {
     const body = await readJson(req);
     // Mobiles are written with a literal "+", which form decoding would turn into a space.
     const query = new URLSearchParams(url.search.replaceAll('+', '%2B'));
-    const route = `${req.method} ${url.pathname.slice('/__sandbox'.length)}`;
+    const { route, id } = routeOf(req.method ?? 'GET', url.pathname.slice('/__sandbox'.length));
     try {
-      send(res, answer(target, route, body, query));
+      send(res, answer(target, route, id, body, query));
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       send(res, apiError(400, 'BAD_REQUEST', error.message));

@@ -1,12 +1,25 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  PartnerOrder,
+  WalletBalances,
+  isJsonObject,
+  parseJson,
+  type SettlementOverview,
+} from '../src/models/index.ts';
+import { ApiClient } from '../src/services/api_client.ts';
 import { createSandbox, type Sandbox } from './index.ts';
 
 const mobile = '+989123456789';
 // Typed as unknown so matchers can sit inside typed expectations.
 const anyString: unknown = expect.any(String);
 const anyNumber: unknown = expect.any(Number);
+// what the app shows the partner as it comes must be Persian
+const persian: unknown = expect.stringMatching(/[\u0600-\u06ff]/);
+const minute = 60_000;
+const hour = 60 * minute;
+const express = { method: 'express', courierName: '', trackingCode: '', note: '' };
 
 interface Started {
   base: string;
@@ -61,8 +74,8 @@ async function call(path: string, options: { method?: string; token?: string; bo
   return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
 }
 
-async function control(path: string, body?: unknown) {
-  const res = await request(`/__sandbox${path}`, { method: 'POST', body: body ?? {} });
+async function control(path: string, body?: unknown, method = 'POST') {
+  const res = await request(`/__sandbox${path}`, { method, body: body ?? {} });
   return { status: res.status, body: (await res.json()) as unknown };
 }
 
@@ -75,6 +88,13 @@ async function signIn(as = mobile): Promise<string> {
   const code = (body as { devCode: string }).devCode;
   const verified = await call('/auth/verify-otp', { body: { mobile: as, code } });
   return (verified.body as { token: string }).token;
+}
+
+/** The app's own client, signed in: what the sandbox answers is read by the real records. */
+async function client(): Promise<ApiClient> {
+  const api = new ApiClient({ baseUrl: `${server.base}/api` });
+  api.token = await signIn();
+  return api;
 }
 
 /** Resolves once the sandbox has logged a request to path, i.e. the request has reached it. */
@@ -322,6 +342,440 @@ describe('control surface', () => {
     expect(await control(path, body)).toEqual({
       status: 400,
       body: { error: { code: 'BAD_REQUEST', message: anyString } },
+    });
+  });
+});
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+
+/** Where an order stands as the app reads it: status, stage, in progress, preparing, handed to the courier. */
+const standing = (order: PartnerOrder | undefined) => [
+  order?.status,
+  order?.fulfillment?.stage,
+  order?.isInProgress,
+  !!order?.fulfillment?.preparation?.deadline,
+  !!order?.fulfillment?.handoff?.sentAt,
+];
+
+/** The order of a control answer, read by the app's record. */
+function orderOf(answer: { body: unknown }): PartnerOrder {
+  const json = parseJson(JSON.stringify(answer.body));
+  return PartnerOrder.fromJson(isJsonObject(json) && isJsonObject(json.order) ? json.order : {});
+}
+
+describe('orders area', () => {
+  it('lists the offers with the offer state and the partner orders, latest accepted first', async () => {
+    const api = await client();
+    const raw = await call('/orders/available', { token: api.token! });
+    expect((raw.body as { offerState: unknown }).offerState).toEqual({
+      batchSize: 5,
+      seenCount: 3,
+      cooldownUntil: null,
+      remainingSeconds: 0,
+      locked: false,
+    });
+    const available = await api.getAvailableOrders();
+    expect([available.offerState.batchSize, available.offerState.seenCount]).toEqual([5, 3]);
+    expect(
+      available.orders.map((o) => [o.id, o.code, o.canAccept, o.acceptedByMe, o.createdAt !== null]),
+    ).toEqual([
+      [6003, '206003', true, false, false],
+      [6002, '206002', true, false, true],
+      [6001, '206001', true, false, true],
+    ]);
+    expect(available.orders.map((o) => o.fulfillment?.stageLabel)).toEqual(
+      Array<string>(3).fill('در انتظار پذیرش'),
+    );
+
+    const mine = await api.getMyOrders();
+    expect(mine.map((o) => [o.id, ...standing(o)])).toEqual([
+      [6011, 'accepted', 'accepted', true, true, false],
+      [6013, 'handoff', 'handoff', true, false, true],
+      [6012, 'accepted', 'accepted', true, true, false],
+      [6021, 'Completed', 'delivered', false, false, true],
+      [6022, 'Completed', 'delivered', false, false, true],
+      [6023, 'Completed', 'delivered', false, false, true],
+    ]);
+    expect(mine.every((o) => o.acceptedByMe && !o.canAccept)).toBe(true);
+    expect(mine.at(-1)?.fulfillment?.returnRequest?.status).toBe('pending');
+  });
+
+  it.each([6001, 6011, 6021])(
+    'gives order %i in full, its amounts adding up as the cards show them',
+    async (id) => {
+      const order = await (await client()).getOrder(id);
+      const lines = order.lines;
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect([line.name, line.totalPrice, line.netAmount]).toEqual([
+          persian,
+          line.unitPrice * line.count,
+          line.totalPrice - line.commissionAmount,
+        ]);
+      }
+      expect([order.lineCount, order.itemCount, order.titles]).toEqual([
+        lines.length,
+        sum(lines.map((l) => l.count)),
+        lines.map((l) => l.name).join('، '),
+      ]);
+      expect([order.productsAmount, order.commissionAmount, order.netAmount]).toEqual([
+        sum(lines.map((l) => l.totalPrice)),
+        sum(lines.map((l) => l.commissionAmount)),
+        order.productsAmount - order.commissionAmount,
+      ]);
+      expect(order.fulfillment?.shipping?.methodId).toBe(1);
+    },
+  );
+
+  it("keeps an offer's customer private until it is accepted", async () => {
+    const token = await signIn();
+    const customer = async (id: number) =>
+      ((await call(`/orders/${id}`, { token })).body as { order: { customer: Record<string, string> } }).order
+        .customer;
+    expect(await customer(6001)).toEqual({ name: '', mobile: '', address: persian });
+    await call('/orders/6001/accept', { method: 'POST', token });
+    expect(await customer(6001)).toEqual({
+      name: persian,
+      mobile: expect.stringMatching(/^09\d{9}$/) as unknown,
+      address: persian,
+    });
+  });
+
+  it('accepts an offer once: it becomes an order in progress with a 30-minute deadline', async () => {
+    const api = await client();
+    expect(await call('/orders/6001/accept', { method: 'POST', token: api.token! })).toEqual({
+      status: 200,
+      body: { ok: true, order: expect.objectContaining({ id: 6001, status: 'accepted' }) as unknown },
+    });
+    expect((await api.getAvailableOrders()).orders.map((o) => o.id)).toEqual([6003, 6002]);
+    const [accepted] = await api.getMyOrders();
+    const preparation = accepted.fulfillment?.preparation;
+    expect([accepted.id, accepted.acceptedByMe, accepted.canAccept, ...standing(accepted)]).toEqual([
+      6001,
+      true,
+      false,
+      'accepted',
+      'accepted',
+      true,
+      true,
+      false,
+    ]);
+    expect(preparation!.deadline!.getTime() - accepted.fulfillment!.acceptedAt!.getTime()).toBe(30 * minute);
+    expect([preparation!.minutes, preparation!.remainingSeconds > 29 * 60]).toEqual([30, true]);
+    expect(accepted.fulfillment?.steps.map((s) => s.state)).toEqual([
+      'current',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+    ]);
+
+    await api.acceptOrder(6001);
+    expect((await api.getOrder(6001)).fulfillment?.preparation?.deadline).toEqual(preparation!.deadline);
+  });
+
+  it('hands an order to the courier, after which it moves on with the sandbox clock to delivery', async () => {
+    const api = await client();
+    const handedOff = await api.submitHandoff(6011);
+    expect(standing(handedOff)).toEqual(['handoff', 'handoff', true, false, true]);
+    expect(standing(await api.submitHandoff(6011))).toEqual(standing(handedOff));
+    for (const [minutes, status, stage, inProgress] of [
+      [3, 'received', 'received', true],
+      [2, 'Sended_to_customer', 'shipped', true],
+      [20, 'Completed', 'delivered', false],
+    ] as const) {
+      await control('/clock', { advanceMs: minutes * minute });
+      expect(standing(await api.getOrder(6011)).slice(0, 3)).toEqual([status, stage, inProgress]);
+    }
+    const delivered = await api.getOrder(6011);
+    expect(delivered.fulfillment?.shipment?.deliveredAt).toBeInstanceOf(Date);
+    expect(delivered.fulfillment?.steps.every((s) => s.done)).toBe(true);
+    expect(delivered.fulfillment?.timeline.map((e) => e.key)).toEqual([
+      'created',
+      'accepted',
+      'handoff',
+      'shipment',
+      'shipped',
+      'delivered',
+    ]);
+  });
+
+  it('files a return on a delivered order and cancels it while it is pending', async () => {
+    const api = await client();
+    const reason = 'کالا معیوب یا آسیب‌دیده است';
+    const filed = await api.requestReturn(6021, ' جعبه شکسته بود ', reason);
+    expect([filed.status, filed.reason, filed.note, filed.createdAt instanceof Date]).toEqual([
+      'pending',
+      reason,
+      'جعبه شکسته بود',
+      true,
+    ]);
+    expect((await api.getOrder(6021)).fulfillment?.returnRequest?.status).toBe('pending');
+    await api.cancelReturn(6021);
+    expect((await api.getOrder(6021)).fulfillment?.returnRequest).toBeNull();
+  });
+
+  it.each([
+    ['/orders/999', undefined, 404, 'ORDER_NOT_FOUND'],
+    ['/orders/999/accept', {}, 404, 'ORDER_NOT_FOUND'],
+    ['/orders/6001/handoff', express, 409, 'HANDOFF_NOT_ALLOWED'],
+    ['/orders/6001/return', { reason: 'معیوب', note: '' }, 409, 'RETURN_NOT_ALLOWED'],
+    ['/orders/6011/return', { reason: 'معیوب', note: '' }, 409, 'RETURN_NOT_ALLOWED'],
+    ['/orders/6023/return', { reason: 'معیوب', note: '' }, 409, 'RETURN_EXISTS'],
+    ['/orders/6021/return', { reason: '  ', note: '' }, 422, 'INVALID_REASON'],
+    ['/orders/6021/return/cancel', {}, 409, 'NO_PENDING_RETURN'],
+  ])('%s %j is refused with %i %s', async (path, body, status, code) => {
+    const answer = await call(path, { token: await signIn(), body });
+    expect(answer).toEqual({ status, body: { error: { code, message: persian } } });
+  });
+
+  it.each([
+    ['GET', '/orders/available'],
+    ['GET', '/orders/mine'],
+    ['GET', '/orders/6001'],
+    ['POST', '/orders/6001/accept'],
+    ['POST', '/orders/6011/handoff'],
+    ['POST', '/orders/6021/return'],
+    ['POST', '/orders/6023/return/cancel'],
+    ['GET', '/wallet'],
+    ['GET', '/settlements'],
+    ['POST', '/profile/bank'],
+    ['POST', '/settlements'],
+  ])('%s %s needs a session', async (method, path) => {
+    expect(await call(path, { method })).toEqual({ status: 401, body: unauthorized });
+  });
+});
+
+describe('wallet area', () => {
+  it('reports balances that add up, with an entry per order line and the other income', async () => {
+    const { balances, entries } = await (await client()).getWallet();
+    expect(balances.total).toBe(balances.pending + balances.approved + balances.settled);
+    expect(balances.available).toBe(balances.approved - balances.pendingSettlement);
+    expect(balances.pending).toBe(sum(entries.filter((e) => e.status === 'New').map((e) => e.amount)));
+    expect([balances.settled, balances.pendingSettlement]).toEqual([1_200_000, 0]);
+    expect(new Set(entries.map((e) => e.orderId))).toEqual(
+      new Set([6011, 6012, 6013, 6021, 6022, 6023, null]),
+    );
+    for (const entry of entries) {
+      expect([
+        entry.amount,
+        ['New', 'Approved', 'Settled'].includes(entry.status),
+        entry.statusLabel,
+      ]).toEqual([entry.income - entry.commission, true, persian]);
+    }
+  });
+
+  it('gives the settlement overview: the same balances, the verified account, the requests newest first', async () => {
+    const api = await client();
+    const overview = await api.getSettlements();
+    expect(overview.balances).toEqual((await api.getWallet()).balances);
+    expect([overview.bank?.id, overview.bank?.bankNo, overview.bank?.isPending]).toEqual([
+      31,
+      '1234567890',
+      false,
+    ]);
+    expect(overview.settlements.map((s) => [s.amount, s.statusLabel, s.traceCode !== ''])).toEqual([
+      [300_000, 'رد شده', false],
+      [1_200_000, 'واریز شده', true],
+    ]);
+  });
+
+  const bankForm = {
+    bankName: ' بانک ملی ',
+    shaba: `IR${'1'.repeat(22)}`,
+    cardNumber: '',
+    accountNumber: '',
+  };
+
+  it('registers a bank account, which is verified within 10 minutes', async () => {
+    const api = await client();
+    const saved = await api.saveBank('', bankForm.bankName, '', bankForm.shaba);
+    expect([saved.id, saved.bankName, saved.shaba, saved.cardNumber, saved.bankNo, saved.isPending]).toEqual([
+      32,
+      'بانک ملی',
+      bankForm.shaba,
+      '',
+      '',
+      true,
+    ]);
+    expect((await api.getSettlements()).bank?.id).toBe(32);
+    await control('/clock', { advanceMs: 10 * minute });
+    expect((await api.getSettlements()).bank?.isPending).toBe(false);
+  });
+
+  it.each([
+    [{ bankName: ' ', shaba: 'IR12' }, 'INVALID_BANK_NAME'],
+    [{ shaba: 'IR12' }, 'INVALID_SHABA'],
+    [{ shaba: `DE${'1'.repeat(22)}` }, 'INVALID_SHABA'],
+    [{ cardNumber: '6104' }, 'INVALID_CARD'],
+    [{ accountNumber: '12-34' }, 'INVALID_ACCOUNT'],
+    [{ accountNumber: undefined }, 'INVALID_ACCOUNT'],
+  ])('refuses the bank account %j with %s', async (change, code) => {
+    const answer = await call('/profile/bank', { token: await signIn(), body: { ...bankForm, ...change } });
+    expect(answer).toEqual({ status: 422, body: { error: { code, message: persian } } });
+  });
+
+  it('settles once per request id; the request is approved, then paid, as the clock moves on', async () => {
+    const api = await client();
+    const before = (await api.getSettlements()).balances;
+    const latest = (o: SettlementOverview) => [
+      o.settlements.length,
+      o.settlements[0].amount,
+      o.settlements[0].statusLabel,
+      o.balances.available,
+      o.balances.pendingSettlement,
+    ];
+    const first = await api.createSettlement(500_000, 31, 'settlement-1');
+    expect(latest(first)).toEqual([3, 500_000, 'در انتظار', before.available - 500_000, 500_000]);
+    // the same identifier is the same request, whatever else it carries
+    expect(latest(await api.createSettlement(900_000, 31, 'settlement-1'))).toEqual(latest(first));
+    expect(latest(await api.createSettlement(500_000, 31, 'settlement-2'))[0]).toBe(4);
+
+    await control('/clock', { advanceMs: 2 * hour });
+    expect((await api.getSettlements()).settlements[0].statusLabel).toBe('تأیید شده');
+    await control('/clock', { advanceMs: 22 * hour });
+    const paid = await api.getSettlements();
+    expect(latest(paid).slice(2)).toEqual(['واریز شده', paid.balances.approved, 0]);
+    expect([paid.settlements[0].traceCode !== '', paid.balances.settled]).toEqual([
+      true,
+      before.settled + 1_000_000,
+    ]);
+  });
+
+  it.each([
+    ['no request id', 'default', { requestId: undefined }, 'INVALID_REQUEST_ID'],
+    ['an empty request id', 'default', { requestId: '' }, 'INVALID_REQUEST_ID'],
+    ['a zero amount', 'default', { amount: 0 }, 'INVALID_AMOUNT'],
+    ['a fraction', 'default', { amount: 1_000.5 }, 'INVALID_AMOUNT'],
+    ['an amount as text', 'default', { amount: '1000' }, 'INVALID_AMOUNT'],
+    ['another bank', 'default', { bankId: 99 }, 'INVALID_BANK'],
+    ['more than the available balance', 'default', { amount: 10 ** 12 }, 'INSUFFICIENT_BALANCE'],
+    ['no bank account', 'empty', {}, 'BANK_REQUIRED'],
+  ])('refuses a settlement with %s', async (_case, scenario, change, code) => {
+    await control('/reset', { scenario });
+    const body = { amount: 1_000, bankId: 31, requestId: 'settlement-r', ...change };
+    const answer = await call('/settlements', { token: await signIn(), body });
+    expect(answer).toEqual({ status: 422, body: { error: { code, message: persian } } });
+  });
+});
+
+describe('control surface: orders, wallet and clock', () => {
+  it('adds an offer, answering with its detail as the API gives it', async () => {
+    const api = await client();
+    const draft = {
+      id: 6500,
+      code: 'A-6500',
+      createdAt: '2025-03-01T10:00:00.000Z',
+      lines: [{ name: 'چای', count: 2, unitPrice: 50_000 }],
+    };
+    const added = await control('/orders', draft);
+    expect(added).toEqual({ status: 200, body: (await call('/orders/6500', { token: api.token! })).body });
+    const offer = (await api.getAvailableOrders()).orders.find((o) => o.id === 6500);
+    expect([
+      offer?.code,
+      offer?.createdAt,
+      offer?.itemCount,
+      offer?.productsAmount,
+      offer?.canAccept,
+    ]).toEqual(['A-6500', new Date(draft.createdAt), 2, 100_000, true]);
+  });
+
+  it.each([
+    ['POST', '/orders', { id: 6001 }, 409, 'CONFLICT'],
+    ['PATCH', '/orders/999', {}, 404, 'NOT_FOUND'],
+  ])('%s %s %j answers %i', async (method, path, body, status, code) => {
+    expect(await control(path, body, method)).toEqual({
+      status,
+      body: { error: { code, message: anyString } },
+    });
+  });
+
+  const drafts: [string, Record<string, unknown>, unknown[]][] = [
+    ['in preparation', { stage: 'accepted' }, ['accepted', 'accepted', true, true, false]],
+    [
+      'without a deadline',
+      { stage: 'accepted', deadline: null },
+      ['accepted', 'accepted', true, false, false],
+    ],
+    ['waiting for the courier', { stage: 'handoff' }, ['handoff', 'handoff', true, false, true]],
+    ['delivered', { stage: 'delivered' }, ['Completed', 'delivered', false, false, true]],
+    ['with a return', { stage: 'accepted', hasReturn: true }, ['accepted', 'accepted', false, true, false]],
+    [
+      'with a return request',
+      { stage: 'delivered', returnRequest: { status: 'approved' } },
+      ['Completed', 'delivered', false, false, true],
+    ],
+    [
+      'of a fixed status',
+      { stage: 'accepted', status: 'Canceled' },
+      ['Canceled', 'accepted', true, true, false],
+    ],
+  ];
+
+  it.each(drafts)('adds a partner order %s', async (_case, draft, expected) => {
+    const api = await client();
+    expect(standing(orderOf(await control('/orders', { id: 6500, ...draft })))).toEqual(expected);
+    expect(standing((await api.getMyOrders()).find((o) => o.id === 6500))).toEqual(expected);
+  });
+
+  it.each(drafts)('changes an offer into a partner order %s', async (_case, draft, expected) => {
+    const api = await client();
+    expect(standing(orderOf(await control('/orders/6001', draft, 'PATCH')))).toEqual(expected);
+    expect(standing((await api.getMyOrders()).find((o) => o.id === 6001))).toEqual(expected);
+  });
+
+  it('sets the balances given; the orders and settlements move them on from there', async () => {
+    const api = await client();
+    const before = (await api.getWallet()).balances;
+    expect(await control('/wallet', { available: 9_000_000, pending: 0 })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await api.getWallet()).balances).toEqual(
+      new WalletBalances(
+        0,
+        before.approved,
+        before.settled,
+        9_000_000,
+        before.total,
+        before.pendingSettlement,
+      ),
+    );
+    await api.acceptOrder(6001);
+    expect((await api.getWallet()).balances.pending).toBe((await api.getOrder(6001)).netAmount);
+    await api.createSettlement(9_000_000, 31, 'settlement-all');
+    expect((await api.getSettlements()).balances.available).toBe(0);
+  });
+
+  it('moves the sandbox clock on: offers arrive and deadlines run down', async () => {
+    const api = await client();
+    const remaining = async () => (await api.getOrder(6011)).fulfillment!.preparation!.remainingSeconds;
+    const before = await remaining();
+    expect(await control('/clock', { advanceMs: 80_000 })).toEqual({ status: 200, body: { ok: true } });
+    expect((await api.getAvailableOrders()).orders).toHaveLength(5);
+    expect(before - (await remaining())).toBeGreaterThanOrEqual(80);
+    expect(before - (await remaining())).toBeLessThan(90);
+  });
+
+  it.each([
+    ['POST', '/orders', { lines: [{ count: 0 }] }, 'lines: [0]: count: must be a positive whole number'],
+    [
+      'POST',
+      '/orders',
+      { stage: 'lost' },
+      'stage: must be one of accepted, handoff, received, shipped, delivered',
+    ],
+    ['POST', '/orders', { bonus: 1 }, 'bonus: is not a known key'],
+    ['PATCH', '/orders/6001', { id: 6002 }, 'id: is not a known key'],
+    ['PATCH', '/orders/6001', { deadline: 'soon' }, 'deadline: must be an ISO 8601 time'],
+    ['POST', '/wallet', { available: 1.5 }, 'available: must be a whole number'],
+    ['POST', '/wallet', [], 'must be an object'],
+    ['POST', '/clock', {}, anyString],
+    ['POST', '/clock', { advanceMs: -1 }, anyString],
+  ])('%s %s refuses %j', async (method, path, body, message) => {
+    expect(await control(path, body, method)).toEqual({
+      status: 400,
+      body: { error: { code: 'BAD_REQUEST', message } },
     });
   });
 });

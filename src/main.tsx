@@ -1,7 +1,11 @@
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
 import { ControllerRegistry, RegistryProvider, useWatch } from './platform/controller_registry.tsx';
+import { MessageHost } from './platform/messages.tsx';
+import { navigator, NavigatorHost } from './platform/navigator.tsx';
+import { closeAllOverlays, OverlayHost } from './platform/overlays.tsx';
 import { HomeScreen } from './screens/home_screen.tsx';
 import { LoginScreen } from './screens/login_screen.tsx';
 import { SplashScreen } from './screens/splash_screen.tsx';
@@ -27,8 +31,21 @@ export function TiblorPartnerApp() {
   const theme = useWatch(ThemeController);
   const dark = useIsDark();
   useLayoutEffect(() => applyPalette(document.documentElement, dark), [dark]);
-  if (!auth.isReady || !theme.isReady) return <SplashScreen />;
-  return auth.isAuthenticated ? <HomeScreen /> : <LoginScreen />;
+  // whatever was open belonged to the session that ended
+  useEffect(() => {
+    if (auth.isAuthenticated) return;
+    closeAllOverlays();
+    navigator.popToRoot();
+  }, [auth.isAuthenticated]);
+  let root = <SplashScreen />;
+  if (auth.isReady && theme.isReady) root = auth.isAuthenticated ? <HomeScreen /> : <LoginScreen />;
+  return (
+    <>
+      <NavigatorHost>{root}</NavigatorHost>
+      <OverlayHost />
+      <MessageHost />
+    </>
+  );
 }
 
 /** The controllers a view can look up, created once; those made on first lookup empty themselves when a session ends. */
@@ -80,6 +97,7 @@ export function main(): void {
     root.render(<p style={{ padding: 24 }}>نشانی سرور این نسخه معتبر نیست.</p>);
     return;
   }
+  installBackButton();
   root.render(
     <StrictMode>
       <RegistryProvider registry={createRegistry(new ApiClient({ baseUrl }))}>

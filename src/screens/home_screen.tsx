@@ -1,35 +1,238 @@
-import { LogOut } from 'lucide-react';
+import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
+import { memo, useEffect, useState } from 'react';
 import { useRead, useWatch } from '../platform/controller_registry.tsx';
+import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
+import { useMounted } from '../platform/use_mounted.ts';
+import { notificationService } from '../services/notification_service.ts';
 import { AuthController } from '../state/auth_controller.ts';
-import { AppCard } from '../widgets/app_card.tsx';
+import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { OrdersController } from '../state/orders_controller.ts';
+import { WalletController } from '../state/wallet_controller.ts';
+import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
+import { OfflineBanner } from '../widgets/offline_banner.tsx';
+import { OrdersScreen } from './orders_screen.tsx';
+import { PlaceholderTab } from './placeholder_tab.tsx';
+import { ProfileScreen } from './profile_screen.tsx';
+import { SplashScreen } from './splash_screen.tsx';
+import './home_screen.css';
 
-/** The signed-in root: for now a greeting and the sign-out. */
+const _bootstrapLimitMs = 8_000;
+
+interface Tab {
+  label: string;
+  icon: LucideIcon;
+}
+
+const _tabs: readonly Tab[] = [
+  { label: 'پذیرش', icon: Receipt },
+  { label: 'محصولات من', icon: Store },
+  { label: 'کیف پول', icon: Wallet },
+  { label: 'پروفایل', icon: User },
+];
+
+const _walletTab = 2;
+
+// the pages draw from their own controllers, so a redraw of the shell does not redraw them
+const _pages = [
+  memo(OrdersScreen),
+  memo(function ProductsTab() {
+    return <PlaceholderTab title="محصولات من" />;
+  }),
+  memo(function WalletTab() {
+    return <PlaceholderTab title="کیف پول" />;
+  }),
+  memo(ProfileScreen),
+];
+
+function _greeting(hour: number): string {
+  if (hour >= 5 && hour < 12) return 'صبح بخیر';
+  if (hour >= 12 && hour < 15) return 'ظهر بخیر';
+  if (hour >= 15 && hour < 19) return 'عصر بخیر';
+  return 'شب بخیر';
+}
+
+/** Waits for the first orders and wallet load, at most 8 seconds; a failure or the time-out is no error here. */
+async function _bootstrapInitialData(orders: OrdersController, wallet: WalletController): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all([orders.refresh({ silent: true }), wallet.refresh({ silent: true })]).catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, _bootstrapLimitMs))),
+  ]);
+  clearTimeout(timer);
+}
+
+/** The signed-in root: header, offline banner, the four tab pages and the bottom bar; drives the background work. */
 export function HomeScreen() {
-  const { profile } = useWatch(AuthController);
-  const auth = useRead(AuthController);
+  const orders = useRead(OrdersController);
+  const wallet = useRead(WalletController);
+  const connectivity = useRead(ConnectivityController);
+  const mounted = useMounted();
+  const [index, setIndex] = useState(0);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let started = false;
+    const stopListening = onAppStateChange((active) => {
+      if (active) {
+        if (started) orders.startPolling();
+        void wallet.refresh({ silent: true });
+        connectivity.start();
+      } else {
+        orders.stopPolling();
+        connectivity.stop();
+      }
+    });
+    void (async () => {
+      connectivity.start();
+      await _bootstrapInitialData(orders, wallet);
+      if (!mounted.current) return;
+      setReady(true);
+      started = true;
+      // in the background the poll waits for the app to come back
+      if (isAppActive()) orders.startPolling();
+      void notificationService.requestPermission();
+    })();
+    return () => {
+      stopListening();
+      orders.stopPolling();
+      connectivity.stop();
+    };
+  }, [orders, wallet, connectivity, mounted]);
+
+  if (!ready) return <SplashScreen />;
+
+  function select(next: number) {
+    if (next === index) return;
+    setIndex(next);
+    if (next === _walletTab) void wallet.refresh({ silent: true });
+  }
+
   return (
-    <main className="home" style={{ padding: 20, maxWidth: 480, margin: '0 auto' }}>
-      <AppCard padding={20} radius={22}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <BrandLogo size={44} />
-          <div>
-            <h1 style={{ margin: 0, fontSize: 17, fontWeight: 800 }}>سلام، {profile?.fullName}</h1>
-            <p style={{ margin: '2px 0 0', color: 'var(--text-muted)', fontSize: 12.5 }}>
-              {profile?.store.name}
-            </p>
-          </div>
+    <div className="home">
+      <HomeHeader
+        tabLabel={_tabs[index].label}
+        refreshDisabled={index === _walletTab}
+        onRefresh={() => {
+          if (index === 0) void orders.refresh();
+        }}
+      />
+      <HomeOfflineBanner />
+      <div className="home__pages">
+        {_pages.map((Page, i) => (
+          <section
+            key={i}
+            className={`home__page${i === index ? '' : ' home__page--hidden'}`}
+            aria-hidden={i !== index}
+            inert={i !== index}
+          >
+            <Page />
+          </section>
+        ))}
+      </div>
+      <HomeBottomBar index={index} onSelect={select} />
+    </div>
+  );
+}
+
+function HomeHeader({
+  tabLabel,
+  refreshDisabled,
+  onRefresh,
+}: {
+  tabLabel: string;
+  refreshDisabled: boolean;
+  onRefresh: () => void;
+}) {
+  const { profile } = useWatch(AuthController);
+  const offerCount = useWatch(OrdersController).offers.length;
+  const firstName = (profile?.fullName ?? '').trim().split(' ')[0];
+  const storeName = profile?.store.name ?? '';
+  return (
+    <header className="home-header">
+      <div className="home-header__logo">
+        <BrandLogo size={34} />
+      </div>
+      <div className="home-header__text">
+        <div className="home-header__title-row">
+          <h1 className="home-header__title">
+            {firstName ? `${_greeting(new Date().getHours())}، ${firstName}` : tabLabel}
+          </h1>
+          {offerCount > 0 && (
+            <span className="home-header__pill">{toPersianDigits(String(offerCount))} پیشنهاد</span>
+          )}
         </div>
+        <div className="home-header__store">
+          <span>{storeName || tabLabel}</span>
+          {storeName && (
+            <span
+              className="home-header__dot"
+              style={{ background: profile?.store.active ? '#7ff0bb' : '#ffb4ab' }}
+              aria-label={profile?.store.active ? 'فروشگاه فعال' : 'فروشگاه غیرفعال'}
+            />
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="home-header__refresh"
+        title="بهروزرسانی"
+        aria-label="بهروزرسانی"
+        disabled={refreshDisabled}
+        onClick={onRefresh}
+      >
+        <RefreshCw size={19} />
+      </button>
+    </header>
+  );
+}
+
+function HomeOfflineBanner() {
+  const connectivity = useWatch(ConnectivityController);
+  const orders = useRead(OrdersController);
+  const wallet = useRead(WalletController);
+  const mounted = useMounted();
+
+  async function retry() {
+    const online = await connectivity.check();
+    if (!mounted.current || !online) return;
+    void orders.refresh();
+    void wallet.refresh({ silent: true });
+  }
+
+  return (
+    <div className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}>
+      {!connectivity.online && <OfflineBanner busy={connectivity.checking} onRetry={() => void retry()} />}
+    </div>
+  );
+}
+
+function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const offerCount = useWatch(OrdersController).offers.length;
+  return (
+    <nav className="home-bar">
+      {_tabs.map(({ label, icon: Icon }, i) => (
         <button
+          key={label}
           type="button"
-          className="btn btn-outline"
-          style={{ marginTop: 20 }}
-          onClick={() => void auth.logout()}
+          className={`home-bar__item${i === index ? ' home-bar__item--selected' : ''}`}
+          aria-current={i === index ? 'page' : undefined}
+          onClick={() => onSelect(i)}
         >
-          <LogOut size={18} />
-          خروج از حساب
+          <span className="home-bar__pill">
+            <Icon
+              size={22}
+              strokeWidth={i === index ? 2.4 : 1.8}
+              fill={i === index ? 'currentColor' : 'none'}
+              fillOpacity={0.18}
+            />
+            {i === 0 && offerCount > 0 && (
+              <span className="home-bar__badge">{toPersianDigits(String(offerCount))}</span>
+            )}
+          </span>
+          <span className="home-bar__label">{label}</span>
         </button>
-      </AppCard>
-    </main>
+      ))}
+    </nav>
   );
 }

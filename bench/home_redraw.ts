@@ -1,0 +1,141 @@
+import type { Browser, Page } from '@playwright/test';
+
+// texts that change by themselves as time passes: countdowns and "n minutes ago"
+const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** Goes through the login screen up to the last tap, so that tap is all that is left. */
+async function toCodeStage(page: Page, baseUrl: string) {
+  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'busy' } });
+  await page.goto(baseUrl);
+  await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  const otp = await page.request.get(`${baseUrl}/__sandbox/otp`, { params: { mobile: '+989121234567' } });
+  await page.getByLabel('کد ورود').pressSequentially(((await otp.json()) as { code: string }).code);
+}
+
+/**
+ * Milliseconds from the tap on "sign in" to the first offer card, under 4× CPU throttling, against the time the
+ * same tap takes to show the splash (which needs the sign-in answer but draws nothing of the orders).
+ */
+export async function signInToDeck(
+  browser: Browser,
+  baseUrl: string,
+  runs = 5,
+): Promise<{ deckMs: number; splashMs: number; ratio: number }> {
+  const deck: number[] = [];
+  const splash: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await newPhonePage(browser);
+    await toCodeStage(page, baseUrl);
+    await throttle(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { tappedAt?: number; splashAt?: number; deckAt?: number };
+      document.addEventListener('click', () => (w.tappedAt ??= performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (w.tappedAt === undefined) return;
+        if (w.splashAt === undefined && document.querySelector('.splash')) w.splashAt = performance.now();
+        if (w.deckAt === undefined && document.querySelector('.offer-card')) w.deckAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'ورود به اپ' }).click();
+    await page.waitForSelector('.offer-card');
+    const times = await page.evaluate(
+      () => window as unknown as { tappedAt: number; splashAt: number; deckAt: number },
+    );
+    deck.push(times.deckAt - times.tappedAt);
+    splash.push(times.splashAt - times.tappedAt);
+    await page.context().close();
+  }
+  const deckMs = median(deck);
+  const splashMs = median(splash);
+  return { deckMs, splashMs, ratio: deckMs / splashMs };
+}
+
+async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * With 3 offers and 20 orders in progress on screen, the main-thread time of one poll whose answers are unchanged
+ * (both list answers handled and the screen redrawn), against one second of the countdowns ticking on their own, and
+ * the DOM mutations the poll causes besides the texts that follow the clock.
+ */
+export async function unchangedPollRedraw(
+  browser: Browser,
+  baseUrl: string,
+  runs = 5,
+): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
+  const page = await newPhonePage(browser);
+  await page.clock.install();
+  await toCodeStage(page, baseUrl);
+  await page.getByRole('button', { name: 'ورود به اپ' }).click();
+  await page.waitForSelector('.offer-card');
+  // both inner pages drawn, and the lists settled after the first polls
+  await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
+  await page.clock.runFor(6_000);
+  await page.waitForTimeout(500);
+  const cdp = await throttle(page);
+  await page.evaluate((skip) => {
+    const w = window as unknown as { mutations: number };
+    w.mutations = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (!target?.closest(skip)) w.mutations++;
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  }, clockTexts);
+
+  const polls: number[] = [];
+  const ticks: number[] = [];
+  let mutations = 0;
+  for (let i = 0; i < runs; i++) {
+    // one second without a poll: the countdowns alone
+    let start = await taskMs(cdp);
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(300);
+    ticks.push((await taskMs(cdp)) - start);
+
+    await page.evaluate(() => ((window as unknown as { mutations: number }).mutations = 0));
+    start = await taskMs(cdp);
+    const answered = Promise.all([
+      page.waitForResponse((response) => response.url().endsWith('/api/orders/available')),
+      page.waitForResponse((response) => response.url().endsWith('/api/orders/mine')),
+    ]);
+    await page.clock.runFor(2_000);
+    await answered;
+    await page.waitForTimeout(300);
+    // the poll's second also holds a countdown tick
+    polls.push((await taskMs(cdp)) - start - ticks[ticks.length - 1]);
+    mutations = Math.max(
+      mutations,
+      await page.evaluate(() => (window as unknown as { mutations: number }).mutations),
+    );
+  }
+  await page.context().close();
+  const pollMs = median(polls);
+  const tickMs = median(ticks);
+  return { pollMs, tickMs, ratio: pollMs / tickMs, mutations };
+}

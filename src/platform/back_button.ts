@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { navigator } from './navigator.tsx';
+import { closeTopOverlay } from './overlays.tsx';
+
+/**
+ * Android's back: closes the top overlay (one that refuses, like a mandatory update, swallows it), else the
+ * top page, else leaves the app. Both go back over their history entries, so the browser's back, handled by
+ * those entries, behaves alike. Returns the remover.
+ */
+export function installBackButton(): () => void {
+  // a browser has no back button of its own to hear: its back arrives as history
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const handle = App.addListener('backButton', () => {
+    if (closeTopOverlay()) return;
+    if (navigator.canPop()) navigator.pop();
+    else void App.exitApp();
+  });
+  return () => void handle.then((h) => h.remove());
+}

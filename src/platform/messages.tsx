@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { Toaster, toast } from 'sonner';
+import './platform.css';
+
+const _messageMs = 4000;
+
+// above the home screen's bottom bar and the system's navigation area
+const _bottomOffset = 'calc(64px + env(safe-area-inset-bottom, 0px) + 12px)';
+const _sideOffset = '12px';
+const _offset = { bottom: _bottomOffset, left: _sideOffset, right: _sideOffset };
+
+// sonner draws with its own variables; these point them at the palette, so both themes follow it
+const _paletteStyle = {
+  '--normal-bg': 'var(--surface-raised)',
+  '--normal-text': 'var(--text-primary)',
+  '--normal-border': 'var(--border)',
+  '--border-radius': '16px',
+  fontFamily: 'inherit',
+} as CSSProperties;
+
+/** A short message at the foot of the screen, gone after 4 seconds. */
+export function showMessage(text: string): void {
+  toast(text, { duration: _messageMs });
+}
+
+/**
+ * A hint that stays until its action is tapped (which only closes it) or it is swiped away.
+ * Keyed by its text: asking again for one already shown keeps the single one.
+ */
+export function showHint(text: string, actionLabel: string): void {
+  toast(text, {
+    id: `hint:${text}`,
+    duration: Infinity,
+    action: { label: actionLabel, onClick: () => undefined },
+  });
+}
+
+/** Draws the messages; mounted once at the root. */
+export function MessageHost() {
+  return (
+    <Toaster
+      dir="rtl"
+      position="bottom-center"
+      offset={_offset}
+      mobileOffset={_offset}
+      visibleToasts={3}
+      swipeDirections={['left', 'right', 'bottom']}
+      style={_paletteStyle}
+      toastOptions={{ className: 'app-message' }}
+    />
+  );
+}

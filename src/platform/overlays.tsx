@@ -1,0 +1,210 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { ChangeNotifier } from './change_notifier.ts';
+import { holdHistoryEntry } from './navigator.tsx';
+import './platform.css';
+
+// as long as the closing animations: vaul's own slide, and the dialog's fade in platform.css
+const _sheetLeaveMs = 500;
+const _dialogLeaveMs = 200;
+
+interface DialogOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+type OverlayContent = { kind: 'sheet'; node: ReactNode } | { kind: 'dialog'; options: DialogOptions };
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly content: OverlayContent;
+  readonly dismissible: boolean;
+  readonly open: boolean;
+}
+
+interface OpenOverlay {
+  readonly settle: (result: unknown) => void;
+  /** What a dismissal answers: undefined for a sheet, false for a dialog. */
+  readonly dismissed: unknown;
+  readonly release: () => void;
+}
+
+class _OverlayStack extends ChangeNotifier {
+  /** Replaced whole on every change, so it is its own snapshot. */
+  entries: readonly OverlayEntry[] = [];
+  private readonly _open = new Map<number, OpenOverlay>();
+  private _nextId = 0;
+
+  /** Opens an overlay; `build` gets its id, so that the content can close it. */
+  open(
+    build: (id: number) => OverlayContent,
+    dismissible: boolean,
+    dismissed: unknown,
+    settle: (result: unknown) => void,
+  ): void {
+    const id = ++this._nextId;
+    const release = holdHistoryEntry(() => {
+      if (!dismissible) return false;
+      this.close(id, dismissed, false);
+      return true;
+    });
+    this._open.set(id, { settle, dismissed, release });
+    this._set([...this.entries, { id, content: build(id), dismissible, open: true }]);
+  }
+
+  /** The open overlays, top first. */
+  openEntries(): OverlayEntry[] {
+    return this.entries.filter((e) => e.open).reverse();
+  }
+
+  close(id: number, result: unknown, releaseEntry = true): void {
+    const open = this._open.get(id);
+    if (!open) return;
+    this._open.delete(id);
+    if (releaseEntry) open.release();
+    const entry = this.entries.find((e) => e.id === id);
+    this._set(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+    // kept drawn while its closing animation runs, then dropped
+    const leaveMs = entry?.content.kind === 'dialog' ? _dialogLeaveMs : _sheetLeaveMs;
+    setTimeout(() => this._set(this.entries.filter((e) => e.id !== id)), leaveMs);
+    open.settle(result);
+  }
+
+  /** Closes by dismissal: what a drag down, a tap outside, escape or back answers. */
+  dismiss(id: number): void {
+    const open = this._open.get(id);
+    if (open) this.close(id, open.dismissed);
+  }
+
+  private _set(entries: readonly OverlayEntry[]): void {
+    this.entries = entries;
+    this.notifyListeners();
+  }
+}
+
+const _overlays = new _OverlayStack();
+
+/**
+ * Opens a bottom sheet whose panel `render` draws (a `.sheet-panel`); settles with the value given to `close`,
+ * or undefined when dismissed. `dismissible: false` leaves only `close`: no drag, outside tap, escape or back.
+ */
+export function showSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    _overlays.open(
+      (id) => ({ kind: 'sheet', node: render((result) => _overlays.close(id, result)) }),
+      options.dismissible ?? true,
+      undefined,
+      resolve as (result: unknown) => void,
+    );
+  });
+}
+
+/** Asks for a confirmation; true only for the confirm button, false for cancel and any dismissal. */
+export function showDialog(options: DialogOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    _overlays.open(() => ({ kind: 'dialog', options }), true, false, resolve as (result: unknown) => void);
+  });
+}
+
+/** Closes the top overlay as back would; true when one was open, even one that refuses to close. */
+export function closeTopOverlay(): boolean {
+  const [top] = _overlays.openEntries();
+  if (!top) return false;
+  if (top.dismissible) _overlays.dismiss(top.id);
+  return true;
+}
+
+/** Dismisses every open overlay, those that refuse dismissal too: the session they belong to has ended. */
+export function closeAllOverlays(): void {
+  for (const entry of _overlays.openEntries()) _overlays.dismiss(entry.id);
+}
+
+function _subscribe(onChange: () => void): () => void {
+  return _overlays.addListener(onChange);
+}
+
+function _snapshot(): readonly OverlayEntry[] {
+  return _overlays.entries;
+}
+
+/** Draws the open sheets and dialogs, each above the one before; mounted once under the registry. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(_subscribe, _snapshot);
+  return entries.map((entry, i) =>
+    entry.content.kind === 'sheet' ? (
+      <SheetView key={entry.id} entry={entry} node={entry.content.node} layer={i} />
+    ) : (
+      <DialogView key={entry.id} entry={entry} options={entry.content.options} layer={i} />
+    ),
+  );
+}
+
+function _zIndex(layer: number): number {
+  return 50 + layer * 2;
+}
+
+function SheetView({ entry, node, layer }: { entry: OverlayEntry; node: ReactNode; layer: number }) {
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(open) => {
+        if (!open) _overlays.dismiss(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
+        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
+          {node}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({
+  entry,
+  options,
+  layer,
+}: {
+  entry: OverlayEntry;
+  options: DialogOptions;
+  layer: number;
+}) {
+  const answer = (yes: boolean) => _overlays.close(entry.id, yes);
+  return (
+    <Dialog.Root
+      open={entry.open}
+      onOpenChange={(open) => {
+        if (!open) _overlays.dismiss(entry.id);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
+        <Dialog.Content role="alertdialog" className="app-dialog" style={{ zIndex: _zIndex(layer) + 1 }}>
+          <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
+          <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
+          <div className="app-dialog__actions">
+            <button type="button" className="btn app-dialog__cancel" onClick={() => answer(false)}>
+              {options.cancelLabel}
+            </button>
+            <button
+              type="button"
+              className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
+              onClick={() => answer(true)}
+            >
+              {options.confirmLabel}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

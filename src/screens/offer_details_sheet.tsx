@@ -1,0 +1,126 @@
+import { Info, Truck, X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { OrderLine, PartnerOrder } from '../models/index.ts';
+import { showSheet } from '../platform/overlays.tsx';
+import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../utils/format.ts';
+import { AppCard } from '../widgets/app_card.tsx';
+import { LtrCode } from '../widgets/ltr_code.tsx';
+import { ProductThumb } from '../widgets/product_thumb.tsx';
+import { showProductDetailsSheet } from '../widgets/product_details_sheet.tsx';
+import { OfferChip, offerFigures } from './orders_offers.tsx';
+
+/** Opens an offer in full; `load` is asked once, and the listed order stands in when it fails. */
+export function showOfferDetailsSheet(order: PartnerOrder, load: () => Promise<PartnerOrder>): Promise<void> {
+  return showSheet<void>((close) => (
+    <OfferDetailsSheet order={order} load={load} onClose={() => close()} />
+  )).then(() => undefined);
+}
+
+function OfferDetailsSheet({
+  order,
+  load,
+  onClose,
+}: {
+  order: PartnerOrder;
+  load: () => Promise<PartnerOrder>;
+  onClose: () => void;
+}) {
+  const [loaded, setLoaded] = useState<PartnerOrder | null>(null);
+  useEffect(() => {
+    let shown = true;
+    load().then(
+      (detail) => shown && setLoaded(detail),
+      () => shown && setLoaded(order),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load, order]);
+  return (
+    <div className="sheet-panel offer-sheet">
+      <div className="sheet-panel__handle" />
+      <div className="offer-sheet__head">
+        <h2 className="offer-sheet__title">
+          جزئیات سفارش <LtrCode text={orderCode(order.code)} />
+        </h2>
+        <button type="button" className="icon-button" aria-label="بستن" onClick={onClose}>
+          <X size={20} />
+        </button>
+      </div>
+      <div className="offer-sheet__scroll">
+        {loaded ? (
+          <OfferCard order={loaded} onLine={(line) => void showProductDetailsSheet(line, loaded.code)} />
+        ) : (
+          <div className="offer-sheet__loading">
+            <span className="spinner" style={{ color: 'var(--primary)' }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function OfferCard({ order, onLine }: { order: PartnerOrder; onLine: (line: OrderLine) => void }) {
+  const { net, pieces } = offerFigures(order);
+  return (
+    <AppCard padding={0} radius={24} className="offer-card">
+      <div className="offer-card__head offer-card__head--tall">
+        <div className="offer-card__head-row">
+          <span className="tile tile--surface">
+            <Truck size={18} />
+          </span>
+          <span className="offer-card__title">
+            <span className="offer-card__code">
+              سفارش <LtrCode text={orderCode(order.code)} />
+            </span>
+            <small>
+              {toPersianDigits(String(pieces))} قلم • {relativeTime(order.createdAt)}
+            </small>
+          </span>
+          <OfferChip order={order} />
+        </div>
+        <div className="offer-card__money">
+          <span>
+            <small>درآمد خالص این سفارش</small>
+            <strong className="offer-card__net offer-card__net--large">{formatMoney(net)}</strong>
+          </span>
+          <span className="pill pill--surface">کمیسیون {formatMoney(order.commissionAmount)}</span>
+        </div>
+      </div>
+      <div className="offer-card__body">
+        <div className="offer-card__items-head">
+          <span>اقلام سفارش</span>
+          <small className="offer-card__position">پیشنهاد ۱ از ۵</small>
+        </div>
+        {order.lines.length === 0 ? (
+          <p className="offer-card__titles">{order.titles || 'جزئیات اقلام در دسترس نیست.'}</p>
+        ) : (
+          <div className="offer-card__lines">
+            {order.lines.map((line, i) => (
+              <div key={i} className="offer-line" role="button" tabIndex={0} onClick={() => onLine(line)}>
+                <ProductThumb imageUrl={line.imageUrl} size={42} radius={10} />
+                <span className="offer-line__text">
+                  <span className="clamp-2">{line.name}</span>
+                  <span className="offer-line__pills">
+                    <span className="pill pill--info">{toPersianDigits(String(line.count))} عدد</span>
+                    <span className="pill pill--muted">{formatMoney(line.totalPrice)}</span>
+                  </span>
+                </span>
+                <button
+                  type="button"
+                  className="btn btn-text offer-line__more"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onLine(line);
+                  }}
+                >
+                  <Info size={15} /> جزئیات
+                </button>
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </AppCard>
+  );
+}

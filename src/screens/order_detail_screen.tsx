@@ -1,0 +1,89 @@
+import { Package } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { PartnerOrder } from '../models/index.ts';
+import { useRead } from '../platform/controller_registry.tsx';
+import { showMessage } from '../platform/messages.tsx';
+import { navigator } from '../platform/navigator.tsx';
+import { useMounted } from '../platform/use_mounted.ts';
+import { ApiException } from '../services/api_client.ts';
+import { OrdersController } from '../state/orders_controller.ts';
+import { WalletController } from '../state/wallet_controller.ts';
+import { orderCode } from '../utils/format.ts';
+import { AppCard } from '../widgets/app_card.tsx';
+import { BackChevron } from '../widgets/back_chevron.tsx';
+import { showHandoffSheet } from '../widgets/handoff_sheet.tsx';
+import { LtrCode } from '../widgets/ltr_code.tsx';
+import { StatusChip } from '../widgets/status_chip.tsx';
+
+function _canHandoff(order: PartnerOrder): boolean {
+  return (
+    order.acceptedByMe &&
+    !order.fulfillment?.handoff &&
+    !order.canAccept &&
+    order.status !== 'Completed' &&
+    !order.hasReturn
+  );
+}
+
+/** One order: for now its code and status, and the announcement that it is ready for the courier. */
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
+  const orders = useRead(OrdersController);
+  const wallet = useRead(WalletController);
+  const mounted = useMounted();
+  const [order, setOrder] = useState<PartnerOrder | null>(
+    () => orders.myOrders.find((o) => o.id === orderId) ?? null,
+  );
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    orders.loadOrder(orderId).then(
+      (loaded) => shown && setOrder(loaded),
+      (e: unknown) => shown && setError(e instanceof ApiException ? e.message : 'دریافت سفارش انجام نشد.'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [orders, orderId]);
+
+  async function openHandoff() {
+    const updated = await showHandoffSheet(orderId, orders, wallet);
+    if (!mounted.current || !updated) return;
+    setOrder(updated);
+    showMessage('آمادگی محموله برای پیک ثبت شد.');
+  }
+
+  return (
+    <div className="detail-page">
+      <header className="detail-page__bar">
+        <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
+          <BackChevron />
+        </button>
+        <h1 className="detail-page__title">
+          سفارش <LtrCode text={orderCode(order?.code ?? String(orderId))} />
+        </h1>
+      </header>
+      <div className="detail-page__body">
+        {order ? (
+          <AppCard padding={16} radius={20}>
+            <div className="detail-page__status">
+              <StatusChip status={order.status} label={order.statusLabel} />
+              {order.fulfillment?.stageLabel && <span>{order.fulfillment.stageLabel}</span>}
+            </div>
+            <p className="detail-page__titles">{order.titles}</p>
+          </AppCard>
+        ) : (
+          error && <div className="error-box">{error}</div>
+        )}
+      </div>
+      {order && _canHandoff(order) && (
+        <div className="detail-page__action">
+          <button type="button" className="btn btn-primary" onClick={() => void openHandoff()}>
+            <Package size={18} />
+            اعلام آمادگی برای پیک
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { CalendarCheck, Package, Timer, TimerOff } from 'lucide-react';
+import type { PartnerOrder } from '../models/index.ts';
+import { RefreshableList } from '../platform/pull_to_refresh.tsx';
+import { useEverySecond } from '../platform/use_every_second.ts';
+import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../utils/format.ts';
+import { AppCard } from '../widgets/app_card.tsx';
+import { AppEmpty } from '../widgets/app_empty.tsx';
+import { ForwardChevron } from '../widgets/forward_chevron.tsx';
+import { LtrCode } from '../widgets/ltr_code.tsx';
+
+/** Whole seconds from now to the order's preparation deadline (negative once passed), or null without one. */
+function _secondsLeft(order: PartnerOrder): number | null {
+  const deadline = order.fulfillment?.preparation?.deadline;
+  return deadline ? Math.trunc((deadline.getTime() - Date.now()) / 1000) : null;
+}
+
+/** The orders in progress, oldest first, each counting down to its preparation deadline. */
+export function ActiveOrdersPage({
+  inProgress,
+  onRefresh,
+  onOpen,
+}: {
+  inProgress: readonly PartnerOrder[];
+  onRefresh: () => Promise<void>;
+  onOpen: (order: PartnerOrder) => void;
+}) {
+  useEverySecond();
+  return (
+    <RefreshableList onRefresh={onRefresh} className="orders-page">
+      {inProgress.length === 0 ? (
+        <AppEmpty
+          icon={<CalendarCheck size={32} />}
+          title="سفارش در دست اقدامی ندارید"
+          message="سفارشهایی که میپذیرید برای آمادهسازی و تحویل در این بخش قرار میگیرند."
+        />
+      ) : (
+        <div className="orders-page__list">
+          {inProgress.map((order) => (
+            <AcceptedOrderCard key={order.id} order={order} onTap={() => onOpen(order)} />
+          ))}
+        </div>
+      )}
+    </RefreshableList>
+  );
+}
+
+function AcceptedOrderCard({ order, onTap }: { order: PartnerOrder; onTap: () => void }) {
+  const seconds = _secondsLeft(order);
+  return (
+    <AppCard onTap={onTap} padding={14} radius={18}>
+      <div className="accepted-card">
+        <span className="accepted-card__icon">
+          <Package size={22} />
+        </span>
+        <div className="accepted-card__body">
+          <div className="accepted-card__row">
+            <span className="accepted-card__code">
+              سفارش <LtrCode text={orderCode(order.code)} />
+            </span>
+            {seconds !== null &&
+              (seconds > 0 ? (
+                <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
+              ) : (
+                <span className="pill pill--danger">مهلت گذشته</span>
+              ))}
+          </div>
+          <div className="accepted-card__status">{order.statusLabel}</div>
+          <div className="accepted-card__meta">
+            {toPersianDigits(String(order.itemCount))} قلم • {formatMoney(order.netAmount)}
+          </div>
+        </div>
+        <ForwardChevron size={18} color="var(--text-muted)" />
+      </div>
+    </AppCard>
+  );
+}
+
+/** Counts down to the preparation deadline of the oldest order that has one, and tells how many others do. */
+export function PreparationBanner({
+  order,
+  count,
+  onTap,
+}: {
+  order: PartnerOrder;
+  count: number;
+  onTap: () => void;
+}) {
+  useEverySecond();
+  const seconds = _secondsLeft(order) ?? 0;
+  const overdue = seconds < 1;
+  const Icon = overdue ? TimerOff : Timer;
+  const code = orderCode(order.code);
+  return (
+    <button type="button" className={`prep-banner${overdue ? ' prep-banner--overdue' : ''}`} onClick={onTap}>
+      <Icon size={24} className="prep-banner__icon" />
+      <span className="prep-banner__text">
+        <span className="prep-banner__title">
+          {overdue ? 'مهلت آمادهسازی تمام شده' : 'مهلت آمادهسازی سفارش'}
+        </span>
+        <span className="prep-banner__order">
+          {count < 2 ? `سفارش ${code}` : `سفارش ${code} و ${toPersianDigits(String(count - 1))} سفارش دیگر`}
+        </span>
+      </span>
+      <span className="prep-banner__value">{overdue ? 'مهلت گذشته' : formatCountdown(seconds)}</span>
+      <ForwardChevron size={18} />
+    </button>
+  );
+}

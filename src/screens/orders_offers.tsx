@@ -1,0 +1,213 @@
+import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from 'lucide-react';
+import type { PartnerOrder } from '../models/index.ts';
+import { RefreshableList } from '../platform/pull_to_refresh.tsx';
+import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../utils/format.ts';
+import { AppCard } from '../widgets/app_card.tsx';
+import { AppEmpty } from '../widgets/app_empty.tsx';
+import { LtrCode } from '../widgets/ltr_code.tsx';
+import { ProductThumb } from '../widgets/product_thumb.tsx';
+import { StatusChip } from '../widgets/status_chip.tsx';
+
+export const shownOfferCount = 3;
+
+/** What the partner earns, and how many pieces: the listed figures, with their stand-ins when the server sent none. */
+export function offerFigures(order: PartnerOrder): { net: number; pieces: number } {
+  return {
+    net: order.netAmount >= 1 ? order.netAmount : order.productsAmount,
+    pieces: order.itemCount >= 1 ? order.itemCount : order.lineCount,
+  };
+}
+
+/** The chip of an offer: relevant offers are marked for this partner. */
+export function OfferChip({ order }: { order: PartnerOrder }) {
+  return order.isRelevant ? (
+    <StatusChip status="available" label="مرتبط با شما" />
+  ) : (
+    <StatusChip status={order.status} label="قابل پذیرش" />
+  );
+}
+
+/** The deck of the oldest offers, with the gate card that counts the hidden ones. */
+export function OffersPage({
+  offers,
+  details,
+  accepting,
+  onRefresh,
+  onAccept,
+  onDetails,
+  onGate,
+}: {
+  offers: readonly PartnerOrder[];
+  details: ReadonlyMap<number, PartnerOrder>;
+  accepting: ReadonlySet<number>;
+  onRefresh: () => Promise<void>;
+  onAccept: (order: PartnerOrder) => void;
+  onDetails: (order: PartnerOrder) => void;
+  onGate: () => void;
+}) {
+  const gated = offers.length > shownOfferCount;
+  return (
+    <RefreshableList
+      onRefresh={onRefresh}
+      onOverscrollEnd={gated ? onGate : undefined}
+      className="orders-page"
+    >
+      {offers.length === 0 ? (
+        <AppEmpty
+          icon={<Inbox size={32} />}
+          title="سفارش جدیدی نیست"
+          message="سفارشهای آزاد تیبلر که هنوز پذیرفته نشدهاند اینجا نمایش داده میشوند."
+        />
+      ) : (
+        <div className="orders-page__list">
+          <OffersIntro count={offers.length} gated={gated} />
+          {offers.slice(0, shownOfferCount).map((order, i) => (
+            // keyed by id: a card that stays in the deck keeps its place, only a newcomer animates in
+            <div key={order.id} className="offer-staggered" style={{ animationDelay: `${i * 55}ms` }}>
+              <OfferColumnCard
+                order={order}
+                detail={details.get(order.id) ?? order}
+                first={i === 0}
+                accepting={accepting.has(order.id)}
+                onAccept={() => onAccept(order)}
+                onDetails={() => onDetails(order)}
+              />
+            </div>
+          ))}
+          {gated && <GateCard hidden={offers.length - shownOfferCount} onTap={onGate} />}
+        </div>
+      )}
+    </RefreshableList>
+  );
+}
+
+function OffersIntro({ count, gated }: { count: number; gated: boolean }) {
+  return (
+    <div className="offers-intro">
+      <div className="offers-intro__row">
+        <span className="tile tile--primary">
+          <Zap size={18} />
+        </span>
+        <span className="offers-intro__text">
+          <strong>پیشنهادهای قابل پذیرش</strong>
+          <small>قدیمیترین سفارشها در اولویت نمایش هستند</small>
+        </span>
+        <span className="pill pill--primary">{toPersianDigits(String(count))} سفارش</span>
+      </div>
+      {gated && (
+        <div className="offers-intro__gate">
+          <LockKeyhole size={16} />
+          برای دیدن پیشنهادهای بیشتر، از هر ۳ سفارش یکی را بپذیرید.
+        </div>
+      )}
+    </div>
+  );
+}
+
+function OfferColumnCard({
+  order,
+  detail,
+  first,
+  accepting,
+  onAccept,
+  onDetails,
+}: {
+  order: PartnerOrder;
+  detail: PartnerOrder;
+  first: boolean;
+  accepting: boolean;
+  onAccept: () => void;
+  onDetails: () => void;
+}) {
+  const { net, pieces } = offerFigures(order);
+  const lines = detail.lines.filter((line) => !line.isReturned).sort((a, b) => b.totalPrice - a.totalPrice);
+  return (
+    <AppCard padding={0} radius={20} className="offer-card">
+      <div className="offer-card__head">
+        <span className="tile tile--surface">
+          <Receipt size={18} />
+        </span>
+        <span className="offer-card__title">
+          <span className="offer-card__code">
+            سفارش <LtrCode text={orderCode(order.code)} />
+            {first && <span className="pill pill--accent">اولویت اول</span>}
+          </span>
+          <small>
+            {toPersianDigits(String(pieces))} قلم • {relativeTime(order.createdAt)}
+          </small>
+        </span>
+        <OfferChip order={order} />
+      </div>
+      <div className="offer-card__body">
+        <div className="offer-card__money">
+          <span>
+            <small>درآمد خالص</small>
+            <strong className="offer-card__net">{formatMoney(net)}</strong>
+          </span>
+          <span className="pill pill--muted">کمیسیون {formatMoney(order.commissionAmount)}</span>
+        </div>
+        <div className="offer-card__items-head">
+          <ShoppingBag size={16} />
+          <span>اقلام سفارش</span>
+          <span className="pill pill--muted">{toPersianDigits(String(lines.length))}</span>
+        </div>
+        {lines.length > 0 ? (
+          <div className="offer-card__items">
+            {lines.map((line, i) => (
+              <div key={i} className="offer-item">
+                <ProductThumb imageUrl={line.imageUrl} size={40} radius={10} />
+                <span className="offer-item__name">
+                  <span className="clamp-2">{line.name}</span>
+                  {line.variantLabel && <small className="clamp-1">{line.variantLabel}</small>}
+                </span>
+                <span className="offer-item__figures">
+                  <span className="pill pill--muted">× {toPersianDigits(String(line.count))}</span>
+                  <small>{formatMoney(line.totalPrice)}</small>
+                </span>
+              </div>
+            ))}
+          </div>
+        ) : (
+          <p className="offer-card__titles clamp-3">{order.titles || 'جزئیات اقلام در حال دریافت است.'}</p>
+        )}
+        <div className="offer-card__actions">
+          <button type="button" className="btn btn-text" onClick={onDetails}>
+            <Info size={17} />
+            جزئیات سفارش
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary offer-card__accept"
+            disabled={accepting}
+            onClick={onAccept}
+          >
+            {accepting ? (
+              <>
+                <span className="spinner" /> در حال پذیرش
+              </>
+            ) : (
+              <>
+                <Check size={18} /> پذیرش سفارش
+              </>
+            )}
+          </button>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+function GateCard({ hidden, onTap }: { hidden: number; onTap: () => void }) {
+  return (
+    <button type="button" className="gate-card" onClick={onTap}>
+      <span className="tile tile--surface gate-card__lock">
+        <Lock size={18} />
+      </span>
+      <span className="gate-card__text">
+        <strong>{toPersianDigits(String(hidden))} پیشنهاد دیگر در انتظار است</strong>
+        <small>ابتدا از این ۳ سفارش حداقل یکی را بپذیرید تا پیشنهادهای بعدی نمایش داده شوند.</small>
+      </span>
+      <LockKeyhole size={20} />
+    </button>
+  );
+}

@@ -1,0 +1,192 @@
+import { CircleAlert } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PartnerOrder } from '../models/index.ts';
+import { useRead, useWatch } from '../platform/controller_registry.tsx';
+import { showHint, showMessage } from '../platform/messages.tsx';
+import { navigator } from '../platform/navigator.tsx';
+import { showDialog } from '../platform/overlays.tsx';
+import { SwipeTabs } from '../platform/swipe_tabs.tsx';
+import { useMounted } from '../platform/use_mounted.ts';
+import { ApiException } from '../services/api_client.ts';
+import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { OrdersController } from '../state/orders_controller.ts';
+import { WalletController } from '../state/wallet_controller.ts';
+import { orderCode, toPersianDigits } from '../utils/format.ts';
+import { OfflineView } from '../widgets/offline_view.tsx';
+import { showOfferDetailsSheet } from './offer_details_sheet.tsx';
+import { OrderDetailScreen } from './order_detail_screen.tsx';
+import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
+import { OffersPage, shownOfferCount } from './orders_offers.tsx';
+import './orders_screen.css';
+
+const _gateHintEveryMs = 3_000;
+
+/** Oldest first by creation time; dated before undated; ties by id. */
+function _oldestFirst(a: PartnerOrder, b: PartnerOrder): number {
+  const at = a.createdAt?.getTime();
+  const bt = b.createdAt?.getTime();
+  if (at !== undefined && bt !== undefined && at !== bt) return at - bt;
+  if (at !== undefined && bt === undefined) return -1;
+  if (at === undefined && bt !== undefined) return 1;
+  return a.id - b.id;
+}
+
+/** The orders tab: the deck of offers and the orders in progress, with the preparation banner above them. */
+export function OrdersScreen() {
+  const orders = useWatch(OrdersController);
+  const { online } = useWatch(ConnectivityController);
+  const wallet = useRead(WalletController);
+  const mounted = useMounted();
+  const [tab, setTab] = useState(0);
+  // per offer, so ending one acceptance never re-enables another card
+  const [accepting, setAccepting] = useState<ReadonlySet<number>>(new Set());
+  const [offerDetails, setOfferDetails] = useState<ReadonlyMap<number, PartnerOrder>>(new Map());
+  const detailsLoading = useRef(new Set<number>());
+  const lastGateHint = useRef<number | null>(null);
+
+  const offers = [...orders.offers].sort(_oldestFirst);
+  const inProgress = orders.myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
+  const withDeadline = inProgress.filter((order) => order.fulfillment?.preparation?.deadline);
+  const offerIds = offers.map((order) => order.id).join(',');
+  const shownIds = offers
+    .slice(0, shownOfferCount)
+    .map((order) => order.id)
+    .join(',');
+
+  // details of offers that left the list are dropped; a returning offer is loaded again
+  const [detailsFor, setDetailsFor] = useState(offerIds);
+  if (detailsFor !== offerIds) {
+    const current = new Set(offers.map((order) => order.id));
+    setDetailsFor(offerIds);
+    setOfferDetails((details) => new Map([...details].filter(([id]) => current.has(id))));
+  }
+
+  useEffect(() => {
+    for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
+      if (detailsLoading.current.has(id)) continue;
+      detailsLoading.current.add(id);
+      orders.loadOrder(id).then(
+        (detail) => {
+          detailsLoading.current.delete(id);
+          if (mounted.current) setOfferDetails((details) => new Map(details).set(id, detail));
+        },
+        () => detailsLoading.current.delete(id),
+      );
+    }
+    // the next poll's redraw tries again after a failure
+  }, [shownIds, orders, mounted, orders.changeCount]);
+
+  const refresh = useCallback(() => orders.refresh(), [orders]);
+
+  function showGateHint() {
+    const now = Date.now();
+    if (lastGateHint.current !== null && now - lastGateHint.current < _gateHintEveryMs) return;
+    lastGateHint.current = now;
+    showHint('برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.', 'باشه');
+  }
+
+  async function acceptOffer(order: PartnerOrder) {
+    const yes = await showDialog({
+      title: 'پذیرش سفارش',
+      message: `سفارش ${orderCode(order.code)} به شما تعلق میگیرد و تأمین آن بر عهده شماست. آیا سفارش را میپذیرید؟`,
+      cancelLabel: 'انصراف',
+      confirmLabel: 'پذیرش',
+    });
+    if (!yes || !mounted.current) return;
+    setAccepting((ids) => new Set(ids).add(order.id));
+    try {
+      await orders.accept(order.id);
+      if (mounted.current) {
+        void wallet.refresh({ silent: true });
+        showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.');
+      }
+    } catch (e) {
+      if (mounted.current) showMessage(e instanceof ApiException ? e.message : 'پذیرش سفارش انجام نشد.');
+    }
+    if (mounted.current) {
+      setAccepting((ids) => {
+        const rest = new Set(ids);
+        rest.delete(order.id);
+        return rest;
+      });
+    }
+  }
+
+  function openOrder(order: PartnerOrder) {
+    void navigator.push(<OrderDetailScreen orderId={order.id} />);
+  }
+
+  const showOffline = !online && orders.offers.length === 0 && orders.myOrders.length === 0;
+  return (
+    <div className="orders-screen">
+      {withDeadline.length > 0 && (
+        <div className="orders-screen__banner">
+          <PreparationBanner
+            order={withDeadline[0]}
+            count={withDeadline.length}
+            onTap={() => openOrder(withDeadline[0])}
+          />
+        </div>
+      )}
+      <div className="inner-tabs" role="tablist">
+        {[
+          `پیشنهادها (${toPersianDigits(String(offers.length))})`,
+          `در دست اقدام (${toPersianDigits(String(inProgress.length))})`,
+        ].map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`inner-tabs__tab${tab === i ? ' inner-tabs__tab--selected' : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {orders.error && online && (
+        <div className="inline-error" role="alert">
+          <CircleAlert size={17} />
+          <span>{orders.error}</span>
+          <button type="button" className="btn btn-text" onClick={() => void orders.refresh()}>
+            تلاش دوباره
+          </button>
+        </div>
+      )}
+      <div className="orders-screen__content">
+        {showOffline ? (
+          <OfflineView
+            title="اتصال اینترنت برقرار نیست"
+            message="برای دریافت سفارشها و بهروزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
+            busy={orders.loading}
+            onRetry={() => void orders.refresh()}
+          />
+        ) : (
+          <SwipeTabs
+            index={tab}
+            onIndexChange={setTab}
+            pages={[
+              <OffersPage
+                key="offers"
+                offers={offers}
+                details={offerDetails}
+                accepting={accepting}
+                onRefresh={refresh}
+                onAccept={(order) => void acceptOffer(order)}
+                onDetails={(order) => void showOfferDetailsSheet(order, () => orders.loadOrder(order.id))}
+                onGate={showGateHint}
+              />,
+              <ActiveOrdersPage
+                key="active"
+                inProgress={inProgress}
+                onRefresh={refresh}
+                onOpen={openOrder}
+              />,
+            ]}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
