@@ -60,9 +60,10 @@ export async function signInToDeck(
     });
     await page.getByRole('button', { name: 'ورود به اپ' }).click();
     await page.waitForSelector('.offer-card');
-    const times = await page.evaluate(
-      () => window as unknown as { tappedAt: number; splashAt: number; deckAt: number },
-    );
+    const times = await page.evaluate(() => {
+      const { tappedAt, splashAt, deckAt } = window as unknown as Record<string, number>;
+      return { tappedAt, splashAt, deckAt };
+    });
     deck.push(times.deckAt - times.tappedAt);
     splash.push(times.splashAt - times.tappedAt);
     await page.context().close();
@@ -77,25 +78,36 @@ async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** Pretends the app went to the background or came back, as the lifecycle layer sees it. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      value: hidden ? 'hidden' : 'visible',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /**
- * With 3 offers and 20 orders in progress on screen, the main-thread time of one poll whose answers are unchanged
- * (both list answers handled and the screen redrawn), against one second of the countdowns ticking on their own, and
- * the DOM mutations the poll causes besides the texts that follow the clock.
+ * With 3 offers and 20 orders in progress on screen, under 4× CPU throttling: the main-thread time of one poll whose
+ * answers are unchanged (its requests, decoding and the redraw), and of one second of the countdowns on their own,
+ * and the DOM mutations the polls cause besides the texts that follow the clock. Measured over 15 s with the poll
+ * running against 15 s with the poll stopped (as in the background) while the countdowns go on.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  runs = 5,
+  windowMs = 15_000,
 ): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
   const page = await newPhonePage(browser);
-  await page.clock.install();
   await toCodeStage(page, baseUrl);
   await page.getByRole('button', { name: 'ورود به اپ' }).click();
   await page.waitForSelector('.offer-card');
-  // both inner pages drawn, and the lists settled after the first polls
+  // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page.clock.runFor(6_000);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(4_000);
   const cdp = await throttle(page);
   await page.evaluate((skip) => {
     const w = window as unknown as { mutations: number };
@@ -108,34 +120,26 @@ export async function unchangedPollRedraw(
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, clockTexts);
 
-  const polls: number[] = [];
-  const ticks: number[] = [];
-  let mutations = 0;
-  for (let i = 0; i < runs; i++) {
-    // one second without a poll: the countdowns alone
-    let start = await taskMs(cdp);
-    await page.clock.runFor(1_000);
-    await page.waitForTimeout(300);
-    ticks.push((await taskMs(cdp)) - start);
+  const polls = (await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)).json();
+  let start = await taskMs(cdp);
+  const before = ((await polls) as unknown[]).length;
+  await page.waitForTimeout(windowMs);
+  const polling = (await taskMs(cdp)) - start;
+  const after = (
+    (await (
+      await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
+    ).json()) as unknown[]
+  ).length;
+  const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
 
-    await page.evaluate(() => ((window as unknown as { mutations: number }).mutations = 0));
-    start = await taskMs(cdp);
-    const answered = Promise.all([
-      page.waitForResponse((response) => response.url().endsWith('/api/orders/available')),
-      page.waitForResponse((response) => response.url().endsWith('/api/orders/mine')),
-    ]);
-    await page.clock.runFor(2_000);
-    await answered;
-    await page.waitForTimeout(300);
-    // the poll's second also holds a countdown tick
-    polls.push((await taskMs(cdp)) - start - ticks[ticks.length - 1]);
-    mutations = Math.max(
-      mutations,
-      await page.evaluate(() => (window as unknown as { mutations: number }).mutations),
-    );
-  }
+  await setHidden(page, true);
+  await page.waitForTimeout(500);
+  start = await taskMs(cdp);
+  await page.waitForTimeout(windowMs);
+  const quiet = (await taskMs(cdp)) - start;
   await page.context().close();
-  const pollMs = median(polls);
-  const tickMs = median(ticks);
+
+  const tickMs = quiet / (windowMs / 1000);
+  const pollMs = (polling - quiet) / (after - before);
   return { pollMs, tickMs, ratio: pollMs / tickMs, mutations };
 }

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
 import { initialJs } from './bundle_size.ts';
 import { decodeOrdersCost } from './decode_orders.ts';
+import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { startupRatio } from './startup.ts';
 
@@ -47,6 +48,18 @@ report(
     await page.getByRole('button', { name: 'ورود به اپ' }).click();
     await page.waitForSelector('.home');
   }),
+);
+
+const deck = await signInToDeck(browser, baseUrl);
+console.log(
+  `sign-in tap → offers deck, 3 offers and 20 orders in progress (4× CPU throttling): ${deck.deckMs.toFixed(0)} ms, ` +
+    `tap → splash ${deck.splashMs.toFixed(0)} ms, ratio ${deck.ratio.toFixed(2)}`,
+);
+const redraw = await unchangedPollRedraw(browser, baseUrl);
+console.log(
+  `screen after one unchanged poll, same data (4× CPU throttling): main thread ${redraw.pollMs.toFixed(1)} ms, ` +
+    `one second of countdowns ${redraw.tickMs.toFixed(1)} ms, ratio ${redraw.ratio.toFixed(2)}; ` +
+    `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
 );
 
 await browser.close();

@@ -324,7 +324,8 @@ test.describe('themes of the orders tab', () => {
       expect(homeBox!.x).toBeGreaterThan(tabsBox!.x);
       await page.screenshot({ path: testInfo.outputPath(`orders-offers-${scheme}.png`) });
       await activeTab(page).tap();
-      await page.clock.runFor(500);
+      // the page has slid fully in
+      await expect(page.locator('.accepted-card').first()).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: testInfo.outputPath(`orders-in-progress-${scheme}.png`) });
     });
   }

@@ -1,4 +1,5 @@
 import { CalendarCheck, Package, Timer, TimerOff } from 'lucide-react';
+import { memo } from 'react';
 import type { PartnerOrder } from '../models/index.ts';
 import { RefreshableList } from '../platform/pull_to_refresh.tsx';
 import { useEverySecond } from '../platform/use_every_second.ts';
@@ -24,7 +25,6 @@ export function ActiveOrdersPage({
   onRefresh: () => Promise<void>;
   onOpen: (order: PartnerOrder) => void;
 }) {
-  useEverySecond();
   return (
     <RefreshableList onRefresh={onRefresh} className="orders-page">
       {inProgress.length === 0 ? (
@@ -36,7 +36,7 @@ export function ActiveOrdersPage({
       ) : (
         <div className="orders-page__list">
           {inProgress.map((order) => (
-            <AcceptedOrderCard key={order.id} order={order} onTap={() => onOpen(order)} />
+            <AcceptedOrderCard key={order.id} order={order} onOpen={onOpen} />
           ))}
         </div>
       )}
@@ -44,10 +44,28 @@ export function ActiveOrdersPage({
   );
 }
 
-function AcceptedOrderCard({ order, onTap }: { order: PartnerOrder; onTap: () => void }) {
-  const seconds = _secondsLeft(order);
+/** What an in-progress card shows; a poll that brings the same order again leaves the card as it is. */
+function _sameCard(a: { order: PartnerOrder }, b: { order: PartnerOrder }): boolean {
+  const [x, y] = [a.order, b.order];
   return (
-    <AppCard onTap={onTap} padding={14} radius={18}>
+    x.id === y.id &&
+    x.code === y.code &&
+    x.statusLabel === y.statusLabel &&
+    x.itemCount === y.itemCount &&
+    x.netAmount === y.netAmount &&
+    x.fulfillment?.preparation?.deadline?.getTime() === y.fulfillment?.preparation?.deadline?.getTime()
+  );
+}
+
+const AcceptedOrderCard = memo(function AcceptedOrderCard({
+  order,
+  onOpen,
+}: {
+  order: PartnerOrder;
+  onOpen: (order: PartnerOrder) => void;
+}) {
+  return (
+    <AppCard onTap={() => onOpen(order)} padding={14} radius={18}>
       <div className="accepted-card">
         <span className="accepted-card__icon">
           <Package size={22} />
@@ -57,12 +75,7 @@ function AcceptedOrderCard({ order, onTap }: { order: PartnerOrder; onTap: () =>
             <span className="accepted-card__code">
               سفارش <LtrCode text={orderCode(order.code)} />
             </span>
-            {seconds !== null &&
-              (seconds > 0 ? (
-                <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
-              ) : (
-                <span className="pill pill--danger">مهلت گذشته</span>
-              ))}
+            {order.fulfillment?.preparation?.deadline && <DeadlinePill order={order} />}
           </div>
           <div className="accepted-card__status">{order.statusLabel}</div>
           <div className="accepted-card__meta">
@@ -72,6 +85,17 @@ function AcceptedOrderCard({ order, onTap }: { order: PartnerOrder; onTap: () =>
         <ForwardChevron size={18} color="var(--text-muted)" />
       </div>
     </AppCard>
+  );
+}, _sameCard);
+
+/** The time left to prepare, moving every second on its own so the card around it stays still. */
+function DeadlinePill({ order }: { order: PartnerOrder }) {
+  useEverySecond();
+  const seconds = _secondsLeft(order) ?? 0;
+  return seconds > 0 ? (
+    <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
+  ) : (
+    <span className="pill pill--danger">مهلت گذشته</span>
   );
 }
 

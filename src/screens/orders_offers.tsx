@@ -1,6 +1,8 @@
 import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from 'lucide-react';
+import { memo } from 'react';
 import type { PartnerOrder } from '../models/index.ts';
 import { RefreshableList } from '../platform/pull_to_refresh.tsx';
+import { useEverySecond } from '../platform/use_every_second.ts';
 import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../utils/format.ts';
 import { AppCard } from '../widgets/app_card.tsx';
 import { AppEmpty } from '../widgets/app_empty.tsx';
@@ -69,8 +71,8 @@ export function OffersPage({
                 detail={details.get(order.id) ?? order}
                 first={i === 0}
                 accepting={accepting.has(order.id)}
-                onAccept={() => onAccept(order)}
-                onDetails={() => onDetails(order)}
+                onAccept={onAccept}
+                onDetails={onDetails}
               />
             </div>
           ))}
@@ -104,21 +106,45 @@ function OffersIntro({ count, gated }: { count: number; gated: boolean }) {
   );
 }
 
-function OfferColumnCard({
-  order,
-  detail,
-  first,
-  accepting,
-  onAccept,
-  onDetails,
-}: {
+/** How an offer reads in the deck, or in the details sheet. */
+function _sameOffer(x: PartnerOrder, y: PartnerOrder): boolean {
+  return (
+    x.id === y.id &&
+    x.code === y.code &&
+    x.status === y.status &&
+    x.isRelevant === y.isRelevant &&
+    x.createdAt?.getTime() === y.createdAt?.getTime() &&
+    x.netAmount === y.netAmount &&
+    x.productsAmount === y.productsAmount &&
+    x.commissionAmount === y.commissionAmount &&
+    x.itemCount === y.itemCount &&
+    x.lineCount === y.lineCount &&
+    x.titles === y.titles
+  );
+}
+
+interface OfferCardProps {
   order: PartnerOrder;
   detail: PartnerOrder;
   first: boolean;
   accepting: boolean;
-  onAccept: () => void;
-  onDetails: () => void;
-}) {
+  onAccept: (order: PartnerOrder) => void;
+  onDetails: (order: PartnerOrder) => void;
+}
+
+// a poll that lists the same offer again leaves its card as it is; a loaded detail comes as a new object
+const OfferColumnCard = memo(
+  _OfferColumnCard,
+  (a: OfferCardProps, b: OfferCardProps) =>
+    _sameOffer(a.order, b.order) &&
+    (a.detail === b.detail || (a.detail === a.order && b.detail === b.order)) &&
+    a.first === b.first &&
+    a.accepting === b.accepting &&
+    a.onAccept === b.onAccept &&
+    a.onDetails === b.onDetails,
+);
+
+function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails }: OfferCardProps) {
   const { net, pieces } = offerFigures(order);
   const lines = detail.lines.filter((line) => !line.isReturned).sort((a, b) => b.totalPrice - a.totalPrice);
   return (
@@ -133,7 +159,7 @@ function OfferColumnCard({
             {first && <span className="pill pill--accent">اولویت اول</span>}
           </span>
           <small>
-            {toPersianDigits(String(pieces))} قلم • {relativeTime(order.createdAt)}
+            {toPersianDigits(String(pieces))} قلم • <Age date={order.createdAt} />
           </small>
         </span>
         <OfferChip order={order} />
@@ -171,7 +197,7 @@ function OfferColumnCard({
           <p className="offer-card__titles clamp-3">{order.titles || 'جزئیات اقلام در حال دریافت است.'}</p>
         )}
         <div className="offer-card__actions">
-          <button type="button" className="btn btn-text" onClick={onDetails}>
+          <button type="button" className="btn btn-text" onClick={() => onDetails(order)}>
             <Info size={17} />
             جزئیات سفارش
           </button>
@@ -179,7 +205,7 @@ function OfferColumnCard({
             type="button"
             className="btn btn-primary offer-card__accept"
             disabled={accepting}
-            onClick={onAccept}
+            onClick={() => onAccept(order)}
           >
             {accepting ? (
               <>
@@ -195,6 +221,12 @@ function OfferColumnCard({
       </div>
     </AppCard>
   );
+}
+
+/** "n minutes ago", kept true as time passes while the card itself stays still. */
+export function Age({ date }: { date: Date | null }) {
+  useEverySecond();
+  return relativeTime(date);
 }
 
 function GateCard({ hidden, onTap }: { hidden: number; onTap: () => void }) {

@@ -78,43 +78,52 @@ export function OrdersScreen() {
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
-  function showGateHint() {
+  // stable handlers, so a redraw of the tab leaves the cards that did not change alone
+  const showGateHint = useCallback(() => {
     const now = Date.now();
     if (lastGateHint.current !== null && now - lastGateHint.current < _gateHintEveryMs) return;
     lastGateHint.current = now;
     showHint('برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.', 'باشه');
-  }
+  }, []);
 
-  async function acceptOffer(order: PartnerOrder) {
-    const yes = await showDialog({
-      title: 'پذیرش سفارش',
-      message: `سفارش ${orderCode(order.code)} به شما تعلق میگیرد و تأمین آن بر عهده شماست. آیا سفارش را میپذیرید؟`,
-      cancelLabel: 'انصراف',
-      confirmLabel: 'پذیرش',
-    });
-    if (!yes || !mounted.current) return;
-    setAccepting((ids) => new Set(ids).add(order.id));
-    try {
-      await orders.accept(order.id);
-      if (mounted.current) {
-        void wallet.refresh({ silent: true });
-        showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.');
-      }
-    } catch (e) {
-      if (mounted.current) showMessage(e instanceof ApiException ? e.message : 'پذیرش سفارش انجام نشد.');
-    }
-    if (mounted.current) {
-      setAccepting((ids) => {
-        const rest = new Set(ids);
-        rest.delete(order.id);
-        return rest;
+  const acceptOffer = useCallback(
+    async (order: PartnerOrder) => {
+      const yes = await showDialog({
+        title: 'پذیرش سفارش',
+        message: `سفارش ${orderCode(order.code)} به شما تعلق میگیرد و تأمین آن بر عهده شماست. آیا سفارش را میپذیرید؟`,
+        cancelLabel: 'انصراف',
+        confirmLabel: 'پذیرش',
       });
-    }
-  }
+      if (!yes || !mounted.current) return;
+      setAccepting((ids) => new Set(ids).add(order.id));
+      try {
+        await orders.accept(order.id);
+        if (mounted.current) {
+          void wallet.refresh({ silent: true });
+          showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.');
+        }
+      } catch (e) {
+        if (mounted.current) showMessage(e instanceof ApiException ? e.message : 'پذیرش سفارش انجام نشد.');
+      }
+      if (mounted.current) {
+        setAccepting((ids) => {
+          const rest = new Set(ids);
+          rest.delete(order.id);
+          return rest;
+        });
+      }
+    },
+    [orders, wallet, mounted],
+  );
 
-  function openOrder(order: PartnerOrder) {
+  const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
+  const onDetails = useCallback(
+    (order: PartnerOrder) => void showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
+    [orders],
+  );
+  const openOrder = useCallback((order: PartnerOrder) => {
     void navigator.push(<OrderDetailScreen orderId={order.id} />);
-  }
+  }, []);
 
   const showOffline = !online && orders.offers.length === 0 && orders.myOrders.length === 0;
   return (
@@ -173,8 +182,8 @@ export function OrdersScreen() {
                 details={offerDetails}
                 accepting={accepting}
                 onRefresh={refresh}
-                onAccept={(order) => void acceptOffer(order)}
-                onDetails={(order) => void showOfferDetailsSheet(order, () => orders.loadOrder(order.id))}
+                onAccept={onAccept}
+                onDetails={onDetails}
                 onGate={showGateHint}
               />,
               <ActiveOrdersPage
