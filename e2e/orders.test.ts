@@ -240,6 +240,7 @@ test.describe('the shell', () => {
   }) => {
     await expect(offerCards(page)).toHaveCount(3);
     const offline = page.getByText('اینترنت قطع است؛ دادههای ذخیرهشده نمایش داده میشود.');
+    await expect(offline).toBeHidden();
     await sandbox.down();
     await poll(page);
     await expect(offline).toBeVisible();
@@ -249,8 +250,28 @@ test.describe('the shell', () => {
 
     await sandbox.down(false);
     await poll(page);
-    await expect(offline).toHaveCount(0);
+    await expect(offline).toBeHidden();
     await expect(offerCards(page)).toHaveCount(3);
+  });
+
+  test("the banner's retry checks the connection and reloads the orders when it is back", async ({
+    page,
+    sandbox,
+  }) => {
+    const offline = page.getByText('اینترنت قطع است؛ دادههای ذخیرهشده نمایش داده میشود.');
+    const retry = page.getByRole('button', { name: 'اتصال' });
+    await sandbox.down();
+    await poll(page);
+    await expect(offline).toBeVisible();
+    await retry.tap();
+    await expect(retry).toBeEnabled();
+    await expect(offline).toBeVisible();
+
+    await sandbox.down(false);
+    const polled = await requestCount(sandbox, '/orders/available');
+    await retry.tap();
+    await expect(offline).toBeHidden();
+    await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(polled + 1);
   });
 
   test('a session refused by the server ends on the login screen', async ({ page, sandbox }) => {

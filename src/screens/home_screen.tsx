@@ -67,11 +67,12 @@ export function HomeScreen() {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
   const connectivity = useRead(ConnectivityController);
-  const mounted = useMounted();
   const [index, setIndex] = useState(0);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
+    // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
+    let shown = true;
     let started = false;
     const stopListening = onAppStateChange((active) => {
       if (active) {
@@ -86,7 +87,7 @@ export function HomeScreen() {
     void (async () => {
       connectivity.start();
       await _bootstrapInitialData(orders, wallet);
-      if (!mounted.current) return;
+      if (!shown) return;
       setReady(true);
       started = true;
       // in the background the poll waits for the app to come back
@@ -94,11 +95,12 @@ export function HomeScreen() {
       void notificationService.requestPermission();
     })();
     return () => {
+      shown = false;
       stopListening();
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity, mounted]);
+  }, [orders, wallet, connectivity]);
 
   if (!ready) return <SplashScreen />;
 
@@ -201,8 +203,11 @@ function HomeOfflineBanner() {
   }
 
   return (
-    <div className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}>
-      {!connectivity.online && <OfflineBanner busy={connectivity.checking} onRetry={() => void retry()} />}
+    <div
+      className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}
+      inert={connectivity.online}
+    >
+      <OfflineBanner busy={connectivity.checking} onRetry={() => void retry()} />
     </div>
   );
 }
