@@ -74,6 +74,20 @@ test.describe('the deck of offers', () => {
     await expect(page.getByText(gateHint)).toHaveCount(1);
   });
 
+  test('loads the full detail of each offer in the deck once, whatever the number of polls', async ({
+    page,
+    sandbox,
+  }) => {
+    await expect(offerCards(page).first().locator('.offer-item')).toHaveCount(2);
+    await poll(page);
+    await poll(page);
+    await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(5)})`);
+    const details = (await sandbox.requests())
+      .map((r) => r.path)
+      .filter((path) => /^\/orders\/\d+$/.test(path));
+    expect(details.sort()).toEqual(['/orders/7001', '/orders/7003', '/orders/7004']);
+  });
+
   test('accepts an offer only when confirmed, and the order moves to the orders in progress', async ({
     page,
     sandbox,

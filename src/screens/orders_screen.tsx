@@ -63,7 +63,7 @@ export function OrdersScreen() {
 
   useEffect(() => {
     for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
-      if (detailsLoading.current.has(id)) continue;
+      if (offerDetails.has(id) || detailsLoading.current.has(id)) continue;
       detailsLoading.current.add(id);
       orders.loadOrder(id).then(
         (detail) => {
@@ -74,7 +74,7 @@ export function OrdersScreen() {
       );
     }
     // the next poll's redraw tries again after a failure
-  }, [shownIds, orders, mounted, orders.changeCount]);
+  }, [shownIds, offerDetails, orders, mounted, orders.changeCount]);
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
