@@ -2,12 +2,12 @@ import { Info, Truck, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { OrderLine, PartnerOrder } from '../models/index.ts';
 import { showSheet } from '../platform/overlays.tsx';
-import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../utils/format.ts';
+import { formatMoney, orderCode, toPersianDigits } from '../utils/format.ts';
 import { AppCard } from '../widgets/app_card.tsx';
 import { LtrCode } from '../widgets/ltr_code.tsx';
 import { ProductThumb } from '../widgets/product_thumb.tsx';
 import { showProductDetailsSheet } from '../widgets/product_details_sheet.tsx';
-import { OfferChip, offerFigures } from './orders_offers.tsx';
+import { OfferHeading, OfferIncome } from './orders_offers.tsx';
 
 /** Opens an offer in full; `load` is asked once, and the listed order stands in when it fails. */
 export function showOfferDetailsSheet(order: PartnerOrder, load: () => Promise<PartnerOrder>): Promise<void> {
@@ -61,31 +61,13 @@ function OfferDetailsSheet({
 }
 
 function OfferCard({ order, onLine }: { order: PartnerOrder; onLine: (line: OrderLine) => void }) {
-  const { net, pieces } = offerFigures(order);
   return (
     <AppCard padding={0} radius={24} className="offer-card">
       <div className="offer-card__head offer-card__head--tall">
         <div className="offer-card__head-row">
-          <span className="tile tile--surface">
-            <Truck size={18} />
-          </span>
-          <span className="offer-card__title">
-            <span className="offer-card__code">
-              سفارش <LtrCode text={orderCode(order.code)} />
-            </span>
-            <small>
-              {toPersianDigits(String(pieces))} قلم • {relativeTime(order.createdAt)}
-            </small>
-          </span>
-          <OfferChip order={order} />
+          <OfferHeading order={order} icon={<Truck size={18} />} first={false} />
         </div>
-        <div className="offer-card__money">
-          <span>
-            <small>درآمد خالص این سفارش</small>
-            <strong className="offer-card__net offer-card__net--large">{formatMoney(net)}</strong>
-          </span>
-          <span className="pill pill--surface">کمیسیون {formatMoney(order.commissionAmount)}</span>
-        </div>
+        <OfferIncome order={order} large />
       </div>
       <div className="offer-card__body">
         <div className="offer-card__items-head">

@@ -1,5 +1,5 @@
 import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { PartnerOrder } from '../models/index.ts';
 import { RefreshableList } from '../platform/pull_to_refresh.tsx';
 import { useEverySecond } from '../platform/use_every_second.ts';
@@ -20,12 +20,52 @@ export function offerFigures(order: PartnerOrder): { net: number; pieces: number
   };
 }
 
-/** The chip of an offer: relevant offers are marked for this partner. */
-export function OfferChip({ order }: { order: PartnerOrder }) {
-  return order.isRelevant ? (
-    <StatusChip status="available" label="مرتبط با شما" />
-  ) : (
-    <StatusChip status={order.status} label="قابل پذیرش" />
+/** The head row of an offer, in the deck and in its details sheet: its code, pieces and age, and its chip. */
+export function OfferHeading({
+  order,
+  icon,
+  first,
+}: {
+  order: PartnerOrder;
+  icon: ReactNode;
+  first: boolean;
+}) {
+  return (
+    <>
+      <span className="tile tile--surface">{icon}</span>
+      <span className="offer-card__title">
+        <span className="offer-card__code">
+          سفارش <LtrCode text={orderCode(order.code)} />
+          {first && <span className="pill pill--accent">اولویت اول</span>}
+        </span>
+        <small>
+          {toPersianDigits(String(offerFigures(order).pieces))} قلم • <Age date={order.createdAt} />
+        </small>
+      </span>
+      {/* relevant offers are marked for this partner */}
+      {order.isRelevant ? (
+        <StatusChip status="available" label="مرتبط با شما" />
+      ) : (
+        <StatusChip status={order.status} label="قابل پذیرش" />
+      )}
+    </>
+  );
+}
+
+/** What the partner earns from an offer, beside the marketplace's commission; large in the details sheet. */
+export function OfferIncome({ order, large }: { order: PartnerOrder; large: boolean }) {
+  return (
+    <div className="offer-card__money">
+      <span>
+        <small>{large ? 'درآمد خالص این سفارش' : 'درآمد خالص'}</small>
+        <strong className={`offer-card__net${large ? ' offer-card__net--large' : ''}`}>
+          {formatMoney(offerFigures(order).net)}
+        </strong>
+      </span>
+      <span className={`pill ${large ? 'pill--surface' : 'pill--muted'}`}>
+        کمیسیون {formatMoney(order.commissionAmount)}
+      </span>
+    </div>
   );
 }
 
@@ -145,33 +185,14 @@ const OfferColumnCard = memo(
 );
 
 function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails }: OfferCardProps) {
-  const { net, pieces } = offerFigures(order);
   const lines = detail.lines.filter((line) => !line.isReturned).sort((a, b) => b.totalPrice - a.totalPrice);
   return (
     <AppCard padding={0} radius={20} className="offer-card">
       <div className="offer-card__head">
-        <span className="tile tile--surface">
-          <Receipt size={18} />
-        </span>
-        <span className="offer-card__title">
-          <span className="offer-card__code">
-            سفارش <LtrCode text={orderCode(order.code)} />
-            {first && <span className="pill pill--accent">اولویت اول</span>}
-          </span>
-          <small>
-            {toPersianDigits(String(pieces))} قلم • <Age date={order.createdAt} />
-          </small>
-        </span>
-        <OfferChip order={order} />
+        <OfferHeading order={order} icon={<Receipt size={18} />} first={first} />
       </div>
       <div className="offer-card__body">
-        <div className="offer-card__money">
-          <span>
-            <small>درآمد خالص</small>
-            <strong className="offer-card__net">{formatMoney(net)}</strong>
-          </span>
-          <span className="pill pill--muted">کمیسیون {formatMoney(order.commissionAmount)}</span>
-        </div>
+        <OfferIncome order={order} large={false} />
         <div className="offer-card__items-head">
           <ShoppingBag size={16} />
           <span>اقلام سفارش</span>
