@@ -29,9 +29,26 @@ async function openHome(page: Page, sandbox: SandboxControl, scenario: string) {
   await expect(greeting(page)).toBeVisible();
 }
 
+/** Stops the page's clock from following the wall clock, so only the test moves it on. */
+async function pauseClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
 /** One poll period: the next refresh is sent and its answer drawn. */
 async function poll(page: Page) {
   await page.clock.runFor(3_000);
+}
+
+/** Makes the page hidden or shown again, as the browser reports it when the app goes to the background. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      value: hidden ? 'hidden' : 'visible',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 async function requestCount(sandbox: SandboxControl, path: string) {
@@ -153,6 +170,7 @@ test.describe('orders in progress', () => {
   test('the banner and the cards count down every second', async ({ page }) => {
     // 6012 was created first, so the banner follows it although 6011 was accepted later
     await expect(banner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
+    await pauseClock(page);
     const bannerValue = banner(page).locator('.prep-banner__value');
     const before = seconds(await bannerValue.innerText());
     await activeTab(page).tap();
@@ -298,28 +316,39 @@ test.describe('the shell', () => {
     page,
     sandbox,
   }) => {
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((hidden) => {
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (hidden ? 'hidden' : 'visible'),
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+    await pauseClock(page);
     await poll(page);
-    await setHidden(true);
+    await setHidden(page, true);
     await page.clock.runFor(500);
     const before = await requestCount(sandbox, '/orders/available');
     await page.clock.runFor(9_000);
     expect(await requestCount(sandbox, '/orders/available')).toBe(before);
 
-    await setHidden(false);
+    await setHidden(page, false);
     await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(before + 1);
     await page.clock.runFor(1_000);
     expect(await requestCount(sandbox, '/orders/available')).toBe(before + 1);
     await page.clock.runFor(2_000);
     await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(before + 2);
+  });
+
+  test('an app sent to the background during the first load starts its poll only when it comes back', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.delay('/orders/mine', 1_500);
+    await page.reload();
+    await setHidden(page, true);
+    await expect(greeting(page)).toBeVisible({ timeout: 10_000 });
+    await pauseClock(page);
+    const first = await requestCount(sandbox, '/orders/available');
+    await page.clock.runFor(9_000);
+    expect(await requestCount(sandbox, '/orders/available')).toBe(first);
+
+    await setHidden(page, false);
+    await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(first + 1);
+    await poll(page);
+    await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(first + 2);
   });
 
   test('tapping the selected tab does nothing; the header refresh rests on the wallet tab', async ({

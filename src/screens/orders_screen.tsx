@@ -41,7 +41,8 @@ export function OrdersScreen() {
   // per offer, so ending one acceptance never re-enables another card
   const [accepting, setAccepting] = useState<ReadonlySet<number>>(new Set());
   const [offerDetails, setOfferDetails] = useState<ReadonlyMap<number, PartnerOrder>>(new Map());
-  const detailsLoading = useRef(new Set<number>());
+  // offers whose detail is loading or loaded: a detail is asked for once while its offer stays listed
+  const detailsAsked = useRef(new Set<number>());
   const lastGateHint = useRef<number | null>(null);
 
   const offers = [...orders.offers].sort(_oldestFirst);
@@ -62,19 +63,22 @@ export function OrdersScreen() {
   }
 
   useEffect(() => {
+    const listed = new Set(offerIds.split(',').map(Number));
+    for (const id of detailsAsked.current) if (!listed.has(id)) detailsAsked.current.delete(id);
     for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
-      if (offerDetails.has(id) || detailsLoading.current.has(id)) continue;
-      detailsLoading.current.add(id);
+      if (detailsAsked.current.has(id)) continue;
+      detailsAsked.current.add(id);
       orders.loadOrder(id).then(
         (detail) => {
-          detailsLoading.current.delete(id);
-          if (mounted.current) setOfferDetails((details) => new Map(details).set(id, detail));
+          if (mounted.current && detailsAsked.current.has(id)) {
+            setOfferDetails((details) => new Map(details).set(id, detail));
+          }
         },
-        () => detailsLoading.current.delete(id),
+        // asked again at the next redraw, at the latest with the next poll
+        () => detailsAsked.current.delete(id),
       );
     }
-    // the next poll's redraw tries again after a failure
-  }, [shownIds, offerDetails, orders, mounted, orders.changeCount]);
+  }, [offerIds, shownIds, orders, mounted, orders.changeCount]);
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
