@@ -29,6 +29,15 @@ async function openHome(page: Page, sandbox: SandboxControl, scenario: string) {
   await expect(greeting(page)).toBeVisible();
 }
 
+/** Waits for the page transitions and fades to end, for a screenshot. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Stops the page's clock from following the wall clock, so only the test moves it on. */
 async function pauseClock(page: Page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -185,10 +194,19 @@ test.describe('orders in progress', () => {
     await expect(page.locator('.accepted-card', { hasText: code(6013) }).locator('.pill')).toHaveCount(0);
   });
 
-  test('the parcel is announced ready for the courier and the order moves on', async ({ page, sandbox }) => {
+  test('the parcel is announced ready for the courier and the order moves on', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
     await activeTab(page).tap();
     await page.locator('.accepted-card', { hasText: code(6012) }).tap();
     await expect(page.getByRole('heading', { name: `سفارش ${code(6012)}` })).toBeVisible();
+    const detail = page.locator('.detail-page');
+    await expect(detail.locator('.prep-timer')).toContainText('مهلت آمادهسازی');
+    await expect(detail.getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
+    await expect(detail.locator('.step__badge')).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('order-detail.png') });
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
     const sheet = page.locator('.sheet-panel');
     await expect(sheet).toContainText('اعلام آمادگی تحویل');
@@ -198,7 +216,11 @@ test.describe('orders in progress', () => {
     await expect(sheet).toHaveCount(0);
     expect((await sandbox.requests('/orders/6012/handoff')).map((r) => r.method)).toEqual(['POST']);
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
-    await expect(page.locator('.detail-page')).toContainText('آماده تحویل به پیک');
+    await expect(detail).toContainText('آماده تحویل به پیک');
+    // nothing is left to prepare once the parcel is announced
+    await expect(detail.locator('.prep-timer')).toHaveCount(0);
+    await expect(detail.getByRole('heading', { name: 'تاریخچه سفارش' })).toBeVisible();
+    await expect(detail).toContainText('آمادگی برای پیک اعلام شد');
 
     await page.getByRole('button', { name: 'بازگشت' }).tap();
     await expect(banner(page)).toContainText(`سفارش ${code(6011)}`);

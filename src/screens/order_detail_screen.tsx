@@ -1,4 +1,4 @@
-import { Package } from 'lucide-react';
+import { History, Package, Route } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { PartnerOrder } from '../models/index.ts';
 import { useRead } from '../platform/controller_registry.tsx';
@@ -13,7 +13,12 @@ import { AppCard } from '../widgets/app_card.tsx';
 import { BackChevron } from '../widgets/back_chevron.tsx';
 import { showHandoffSheet } from '../widgets/handoff_sheet.tsx';
 import { LtrCode } from '../widgets/ltr_code.tsx';
+import { FulfillmentStepper } from '../widgets/fulfillment_stepper.tsx';
+import { OrderTimeline } from '../widgets/order_timeline.tsx';
+import { PreparationTimer } from '../widgets/preparation_timer.tsx';
+import { SectionCard } from '../widgets/section_card.tsx';
 import { StatusChip } from '../widgets/status_chip.tsx';
+import './order_detail_screen.css';
 
 function _canHandoff(order: PartnerOrder): boolean {
   return (
@@ -25,7 +30,7 @@ function _canHandoff(order: PartnerOrder): boolean {
   );
 }
 
-/** One order: for now its code and status, and the announcement that it is ready for the courier. */
+/** One order: for now its status, deadline, delivery route and history, and the announcement to the courier. */
 export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
@@ -65,13 +70,30 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       </header>
       <div className="detail-page__body">
         {order ? (
-          <AppCard padding={16} radius={20}>
-            <div className="detail-page__status">
-              <StatusChip status={order.status} label={order.statusLabel} />
-              {order.fulfillment?.stageLabel && <span>{order.fulfillment.stageLabel}</span>}
-            </div>
-            <p className="detail-page__titles">{order.titles}</p>
-          </AppCard>
+          <>
+            <AppCard padding={16} radius={20}>
+              <div className="detail-page__status">
+                <StatusChip status={order.status} label={order.statusLabel} />
+                {order.fulfillment?.stageLabel && <span>{order.fulfillment.stageLabel}</span>}
+              </div>
+              <p className="detail-page__titles">{order.titles}</p>
+            </AppCard>
+            {order.fulfillment?.preparation && !order.fulfillment.handoff && (
+              <SectionCard title="اطلاعات ارسال" icon={<Package size={18} />}>
+                <PreparationTimer preparation={order.fulfillment.preparation} />
+              </SectionCard>
+            )}
+            {order.fulfillment && order.fulfillment.steps.length > 0 && (
+              <SectionCard title="مسیر تحویل" icon={<Route size={18} />}>
+                <FulfillmentStepper steps={order.fulfillment.steps} />
+              </SectionCard>
+            )}
+            {order.fulfillment && order.fulfillment.timeline.length > 0 && (
+              <SectionCard title="تاریخچه سفارش" icon={<History size={18} />}>
+                <OrderTimeline events={order.fulfillment.timeline} />
+              </SectionCard>
+            )}
+          </>
         ) : (
           error && <div className="error-box">{error}</div>
         )}
