@@ -78,36 +78,27 @@ async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Pretends the app went to the background or came back, as the lifecycle layer sees it. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: hidden ? 'hidden' : 'visible',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 /**
  * With 3 offers and 20 orders in progress on screen, under 4× CPU throttling: the main-thread time of one poll whose
- * answers are unchanged (its requests, decoding and the redraw), and of one second of the countdowns on their own,
- * and the DOM mutations the polls cause besides the texts that follow the clock. Measured over 15 s with the poll
- * running against 15 s with the poll stopped (as in the background) while the countdowns go on.
+ * answers are unchanged (handling its answers and the redraw), against one second of the countdowns alone, and the
+ * DOM mutations the polls cause besides the texts that follow the clock. The page clock moves on a second at a time,
+ * so each step holds one countdown tick, and every third one the poll as well: the poll's cost is what its steps take
+ * beyond the others.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  windowMs = 15_000,
+  steps = 30,
 ): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
   const page = await newPhonePage(browser);
+  await page.clock.install();
   await toCodeStage(page, baseUrl);
   await page.getByRole('button', { name: 'ورود به اپ' }).click();
   await page.waitForSelector('.offer-card');
   // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page.waitForTimeout(4_000);
+  await page.waitForTimeout(2_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const cdp = await throttle(page);
   await page.evaluate((skip) => {
     const w = window as unknown as { mutations: number };
@@ -120,26 +111,29 @@ export async function unchangedPollRedraw(
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, clockTexts);
 
-  const polls = (await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)).json();
-  let start = await taskMs(cdp);
-  const before = ((await polls) as unknown[]).length;
-  await page.waitForTimeout(windowMs);
-  const polling = (await taskMs(cdp)) - start;
-  const after = (
-    (await (
-      await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
-    ).json()) as unknown[]
-  ).length;
+  const polls = async () =>
+    (
+      (await (
+        await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
+      ).json()) as unknown[]
+    ).length;
+  const withPoll: number[] = [];
+  const without: number[] = [];
+  let polled = await polls();
+  for (let i = 0; i < steps; i++) {
+    const start = await taskMs(cdp);
+    await page.clock.runFor(1_000);
+    // the answers come over the network in real time
+    await page.waitForTimeout(400);
+    const spent = (await taskMs(cdp)) - start;
+    const now = await polls();
+    (now > polled ? withPoll : without).push(spent);
+    polled = now;
+  }
   const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
-
-  await setHidden(page, true);
-  await page.waitForTimeout(500);
-  start = await taskMs(cdp);
-  await page.waitForTimeout(windowMs);
-  const quiet = (await taskMs(cdp)) - start;
   await page.context().close();
 
-  const tickMs = quiet / (windowMs / 1000);
-  const pollMs = (polling - quiet) / (after - before);
+  const tickMs = median(without);
+  const pollMs = median(withPoll) - tickMs;
   return { pollMs, tickMs, ratio: pollMs / tickMs, mutations };
 }

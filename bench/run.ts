@@ -57,8 +57,9 @@ console.log(
 );
 const redraw = await unchangedPollRedraw(browser, baseUrl);
 console.log(
-  `screen after one unchanged poll, same data (4× CPU throttling): main thread ${redraw.pollMs.toFixed(1)} ms, ` +
-    `one second of countdowns ${redraw.tickMs.toFixed(1)} ms, ratio ${redraw.ratio.toFixed(2)}; ` +
+  `one unchanged poll on screen, answers and redraw (4× CPU throttling): main thread ${redraw.pollMs.toFixed(1)} ms ` +
+    `beyond the second it falls in, one second of countdowns alone ${redraw.tickMs.toFixed(1)} ms, ` +
+    `ratio ${redraw.ratio.toFixed(2)}; ` +
     `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
 );
 

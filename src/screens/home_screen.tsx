@@ -207,7 +207,8 @@ function HomeOfflineBanner() {
       className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}
       inert={connectivity.online}
     >
-      <OfflineBanner busy={connectivity.checking} onRetry={() => void retry()} />
+      {/* online, the banner is only fading out: the checks made meanwhile do not show on it */}
+      <OfflineBanner busy={!connectivity.online && connectivity.checking} onRetry={() => void retry()} />
     </div>
   );
 }
