@@ -38,6 +38,19 @@ async function settled(page: Page) {
   );
 }
 
+/** Drags one finger from one point to another, as a partner's touch does. */
+async function drag(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number, steps: number) => [
+    { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 1) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i, 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Stops the page's clock from following the wall clock, so only the test moves it on. */
 async function pauseClock(page: Page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -170,6 +183,35 @@ test.describe('the deck of offers', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     await expect(page.getByText('این سفارش را فروشنده دیگری پذیرفته است.')).toBeVisible();
     await expect(offerCards(page).first().getByRole('button', { name: 'پذیرش سفارش' })).toBeEnabled();
+  });
+});
+
+test.describe('gestures', () => {
+  test.beforeEach(async ({ page, sandbox }) => openHome(page, sandbox, 'offers5'));
+
+  test('a swipe moves between the inner tabs, and a pull refreshes the list', async ({ page, sandbox }) => {
+    await pauseClock(page);
+    // right to left: the finger moving right brings the next tab
+    await drag(page, [80, 600], [330, 610]);
+    await expect(activeTab(page)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('سفارش در دست اقدامی ندارید')).toBeInViewport();
+
+    const polled = await requestCount(sandbox, '/orders/available');
+    await sandbox.delay('/orders/available', 1_000);
+    await drag(page, [200, 420], [200, 640]);
+    await expect(page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' })).toHaveCount(0);
+    expect(await requestCount(sandbox, '/orders/available')).toBe(polled + 1);
+
+    await drag(page, [330, 600], [80, 610]);
+    await expect(offersTab(page)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('scrolling on past the end of the deck explains the gate', async ({ page }) => {
+    const deck = page.locator('.refreshable__scroller').first();
+    await deck.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await drag(page, [200, 700], [200, 560]);
+    await expect(page.getByText(gateHint)).toHaveCount(1);
   });
 });
 
