@@ -7,6 +7,8 @@ export default defineConfig({
   forbidOnly: true,
   reporter: [['list']],
   timeout: 30_000,
+  // a loaded machine can take a few seconds over the first orders; a real wait still ends well before the test does
+  expect: { timeout: 10_000 },
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,

@@ -53,7 +53,15 @@ async function drag(page: Page, from: [number, number], to: [number, number]) {
 
 /** Stops the page's clock from following the wall clock, so only the test moves it on. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // the page's time keeps running while the call travels: a busy machine can carry it past the chosen moment
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** One poll period: the next refresh is sent and its answer drawn. */
@@ -172,7 +180,7 @@ test.describe('the deck of offers', () => {
     await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.')).toBeVisible();
     await expect(card(7003)).toHaveCount(0);
     await expect(card(7001).getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
-    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`, { timeout: 8_000 });
+    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`);
   });
 
   test('a refused acceptance shows the server message', async ({ page, sandbox }) => {
@@ -221,11 +229,13 @@ test.describe('orders in progress', () => {
   test('the banner and the cards count down every second', async ({ page }) => {
     // 6012 was created first, so the banner follows it although 6011 was accepted later
     await expect(banner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
-    await pauseClock(page);
-    const bannerValue = banner(page).locator('.prep-banner__value');
-    const before = seconds(await bannerValue.innerText());
     await activeTab(page).tap();
+    await pauseClock(page);
+    // every countdown moves on the same second: from here on they all read that beat
+    await page.clock.runFor(1_000);
+    const bannerValue = banner(page).locator('.prep-banner__value');
     const pill = page.locator('.accepted-card', { hasText: code(6011) }).locator('.pill');
+    const before = seconds(await bannerValue.innerText());
     const pillBefore = seconds(await pill.innerText());
     await page.clock.runFor(1_000);
     await expect.poll(async () => seconds(await bannerValue.innerText())).toBe(before - 1);
@@ -403,7 +413,7 @@ test.describe('the shell', () => {
     await sandbox.delay('/orders/mine', 1_500);
     await page.reload();
     await setHidden(page, true);
-    await expect(greeting(page)).toBeVisible({ timeout: 10_000 });
+    await expect(greeting(page)).toBeVisible();
     await pauseClock(page);
     const first = await requestCount(sandbox, '/orders/available');
     await page.clock.runFor(9_000);

@@ -9,10 +9,14 @@ import { AppEmpty } from '../widgets/app_empty.tsx';
 import { ForwardChevron } from '../widgets/forward_chevron.tsx';
 import { LtrCode } from '../widgets/ltr_code.tsx';
 
+function _deadlineMs(order: PartnerOrder): number | undefined {
+  return order.fulfillment?.preparation?.deadline?.getTime();
+}
+
 /** Whole seconds from now to the order's preparation deadline (negative once passed), or null without one. */
 function _secondsLeft(order: PartnerOrder): number | null {
-  const deadline = order.fulfillment?.preparation?.deadline;
-  return deadline ? Math.trunc((deadline.getTime() - Date.now()) / 1000) : null;
+  const deadline = _deadlineMs(order);
+  return deadline === undefined ? null : Math.trunc((deadline - Date.now()) / 1000);
 }
 
 /** The orders in progress, oldest first, each counting down to its preparation deadline. */
@@ -53,7 +57,7 @@ function _sameCard(a: { order: PartnerOrder }, b: { order: PartnerOrder }): bool
     x.statusLabel === y.statusLabel &&
     x.itemCount === y.itemCount &&
     x.netAmount === y.netAmount &&
-    x.fulfillment?.preparation?.deadline?.getTime() === y.fulfillment?.preparation?.deadline?.getTime()
+    _deadlineMs(x) === _deadlineMs(y)
   );
 }
 
@@ -99,23 +103,38 @@ function DeadlinePill({ order }: { order: PartnerOrder }) {
   );
 }
 
-/** Counts down to the preparation deadline of the oldest order that has one, and tells how many others do. */
-export function PreparationBanner({
-  order,
-  count,
-  onTap,
-}: {
+interface BannerProps {
   order: PartnerOrder;
   count: number;
-  onTap: () => void;
-}) {
+  onOpen: (order: PartnerOrder) => void;
+}
+
+/**
+ * Counts down to the preparation deadline of the oldest order that has one, and tells how many others do.
+ * Like the cards' countdowns it moves only on the shared second, so all of them read alike.
+ */
+export const PreparationBanner = memo(
+  PreparationBannerView,
+  (a: BannerProps, b: BannerProps) =>
+    a.order.id === b.order.id &&
+    a.order.code === b.order.code &&
+    _deadlineMs(a.order) === _deadlineMs(b.order) &&
+    a.count === b.count &&
+    a.onOpen === b.onOpen,
+);
+
+function PreparationBannerView({ order, count, onOpen }: BannerProps) {
   useEverySecond();
   const seconds = _secondsLeft(order) ?? 0;
   const overdue = seconds < 1;
   const Icon = overdue ? TimerOff : Timer;
   const code = orderCode(order.code);
   return (
-    <button type="button" className={`prep-banner${overdue ? ' prep-banner--overdue' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`prep-banner${overdue ? ' prep-banner--overdue' : ''}`}
+      onClick={() => onOpen(order)}
+    >
       <Icon size={24} className="prep-banner__icon" />
       <span className="prep-banner__text">
         <span className="prep-banner__title">

@@ -134,11 +134,7 @@ export function OrdersScreen() {
     <div className="orders-screen">
       {withDeadline.length > 0 && (
         <div className="orders-screen__banner">
-          <PreparationBanner
-            order={withDeadline[0]}
-            count={withDeadline.length}
-            onTap={() => openOrder(withDeadline[0])}
-          />
+          <PreparationBanner order={withDeadline[0]} count={withDeadline.length} onOpen={openOrder} />
         </div>
       )}
       <div className="inner-tabs" role="tablist">
