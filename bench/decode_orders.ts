@@ -2,11 +2,7 @@ import { PartnerOrder, isJsonObject, parseJson, recordList } from '../src/models
 import { Clock, iso, minuteMs } from '../sandbox/clock.ts';
 import { OrderBook, type OrderDraft } from '../sandbox/order_book.ts';
 import { scenarios } from '../sandbox/scenarios.ts';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { median } from './median.ts';
 
 /**
  * One answer of `count` orders in full, as the sandbox writes an order's detail: the demo day's orders over and

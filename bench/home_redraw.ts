@@ -1,12 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
+import { median } from './median.ts';
+import { tapSignIn, toCodeStage } from './sign_in.ts';
 
 // texts that change by themselves as time passes: countdowns and "n minutes ago"
 const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -24,14 +21,10 @@ async function throttle(page: Page) {
   return cdp;
 }
 
-/** Goes through the login screen up to the last tap, so that tap is all that is left. */
-async function toCodeStage(page: Page, baseUrl: string) {
+/** A partner at the last tap of the login screen, with the sandbox holding 3 offers and 20 orders in progress. */
+async function toBusyCodeStage(page: Page, baseUrl: string) {
   await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'busy' } });
-  await page.goto(baseUrl);
-  await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const otp = await page.request.get(`${baseUrl}/__sandbox/otp`, { params: { mobile: '+989121234567' } });
-  await page.getByLabel('کد ورود').pressSequentially(((await otp.json()) as { code: string }).code);
+  await toCodeStage(page, baseUrl);
 }
 
 /**
@@ -47,7 +40,7 @@ export async function signInToDeck(
   const splash: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await newPhonePage(browser);
-    await toCodeStage(page, baseUrl);
+    await toBusyCodeStage(page, baseUrl);
     await throttle(page);
     await page.evaluate(() => {
       const w = window as unknown as { tappedAt?: number; splashAt?: number; deckAt?: number };
@@ -58,7 +51,7 @@ export async function signInToDeck(
         if (w.deckAt === undefined && document.querySelector('.offer-card')) w.deckAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.getByRole('button', { name: 'ورود به اپ' }).click();
+    await tapSignIn(page);
     await page.waitForSelector('.offer-card');
     const times = await page.evaluate(() => {
       const { tappedAt, splashAt, deckAt } = window as unknown as Record<string, number>;
@@ -92,8 +85,8 @@ export async function unchangedPollRedraw(
 ): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
   const page = await newPhonePage(browser);
   await page.clock.install();
-  await toCodeStage(page, baseUrl);
-  await page.getByRole('button', { name: 'ورود به اپ' }).click();
+  await toBusyCodeStage(page, baseUrl);
+  await tapSignIn(page);
   await page.waitForSelector('.offer-card');
   // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();

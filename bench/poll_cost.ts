@@ -14,11 +14,7 @@ import { NotificationService } from '../src/services/notification_service.ts';
 import { AuthController } from '../src/state/auth_controller.ts';
 import { ConnectivityController } from '../src/state/connectivity_controller.ts';
 import { OrdersController } from '../src/state/orders_controller.ts';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { median } from './median.ts';
 
 /** The sandbox on loopback, served from a worker thread of this process. */
 async function startSandbox(): Promise<{ base: string; stop(): Promise<number> }> {

@@ -5,6 +5,7 @@ import { initialJs } from './bundle_size.ts';
 import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
+import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { startupRatio } from './startup.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -39,13 +40,8 @@ report(
 report(
   'navigation → home root with a stored session (4× CPU throttling)',
   await startupRatio(browser, baseUrl, '.home', async (page) => {
-    await page.goto(baseUrl);
-    await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
-    await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-    const otp = await page.request.get(`${baseUrl}/__sandbox/otp`, { params: { mobile: '+989121234567' } });
-    const { code } = (await otp.json()) as { code: string };
-    await page.getByLabel('کد ورود').pressSequentially(code);
-    await page.getByRole('button', { name: 'ورود به اپ' }).click();
+    await toCodeStage(page, baseUrl);
+    await tapSignIn(page);
     await page.waitForSelector('.home');
   }),
 );

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { median } from './median.ts';
 
 /** Milliseconds from navigation until `selector` is first in the page, measured inside the page. */
 async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
@@ -15,11 +16,6 @@ async function timeToSelector(page: Page, url: string, selector: string): Promis
   await page.goto(url);
   await page.waitForSelector(selector);
   return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

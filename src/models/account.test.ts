@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthSession, SellerProfile, SellerStore } from './account.ts';
-import { parseJson, type JsonObject } from './json.ts';
-
-const object = (text: string) => parseJson(text) as JsonObject;
+import { object } from './testing/json_fixtures.ts';
 
 describe('account records', () => {
   it('reads a full verification answer', () => {

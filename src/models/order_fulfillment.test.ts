@@ -10,25 +10,10 @@ import {
   ShippingInfo,
   TimelineEvent,
 } from './order_fulfillment.ts';
+import { oddJson } from './testing/json_fixtures.ts';
 
 const fulfillment = (text: string) => FulfillmentInfo.fromJson(parseJson(text));
 const at = (text: string) => new Date(text);
-/** JSON of every kind, in place of whatever a field should hold. */
-const oddJson = [
-  'null',
-  'true',
-  '0',
-  '-7',
-  '12.5',
-  '1e400',
-  '""',
-  '"12"',
-  '"x"',
-  '[]',
-  '[1, "a", null]',
-  '{}',
-  '{"a": [{}]}',
-];
 
 describe('FulfillmentInfo', () => {
   it('reads a full fulfilment', () => {

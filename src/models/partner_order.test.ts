@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from './json.ts';
+import { parseJson } from './json.ts';
 import { FulfillmentInfo } from './order_fulfillment.ts';
 import {
   AvailableOrdersResult,
@@ -9,26 +9,10 @@ import {
   ProductAttribute,
   ProductSpec,
 } from './partner_order.ts';
+import { object, oddJson } from './testing/json_fixtures.ts';
 
-const object = (text: string) => parseJson(text) as JsonObject;
 const order = (text: string) => PartnerOrder.fromJson(object(text));
 const line = (text: string) => OrderLine.fromJson(object(text));
-/** JSON of every kind, in place of whatever a field should hold. */
-const oddJson = [
-  'null',
-  'true',
-  '0',
-  '-7',
-  '12.5',
-  '1e400',
-  '""',
-  '"12"',
-  '"x"',
-  '[]',
-  '[1, "a", null]',
-  '{}',
-  '{"a": [{}]}',
-];
 
 describe('PartnerOrder', () => {
   it('reads a full order', () => {

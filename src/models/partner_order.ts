@@ -11,7 +11,7 @@ function _clamp(value: number, max: number): number {
   return Math.max(0, Math.min(value, max));
 }
 
-/** One technical specification of a line's product. */
+/** One technical detail of a line's product: a label and its value. */
 export class ProductSpec {
   constructor(
     readonly label: string,

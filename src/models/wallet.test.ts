@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from './json.ts';
+import { parseJson } from './json.ts';
 import {
   BankInfo,
   SettlementEntry,
@@ -8,24 +8,7 @@ import {
   WalletEntry,
   WalletSummary,
 } from './wallet.ts';
-
-const object = (text: string) => parseJson(text) as JsonObject;
-/** JSON of every kind, in place of whatever a field should hold. */
-const oddJson = [
-  'null',
-  'true',
-  '0',
-  '-7',
-  '12.5',
-  '1e400',
-  '""',
-  '"12"',
-  '"x"',
-  '[]',
-  '[1, "a", null]',
-  '{}',
-  '{"a": [{}]}',
-];
+import { object, oddJson } from './testing/json_fixtures.ts';
 
 describe('WalletSummary', () => {
   it('reads the balances and the entries', () => {

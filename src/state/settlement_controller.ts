@@ -1,6 +1,6 @@
 import type { SettlementOverview } from '../models/index.ts';
-import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { ApiException, newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
+import { RefreshingController } from './refreshing_controller.ts';
 
 interface UnansweredRequest {
   amount: number;
@@ -9,12 +9,9 @@ interface UnansweredRequest {
 }
 
 /** The settlement overview, the bank account and the requests to settle the available balance. */
-export class SettlementController extends ChangeNotifier {
+export class SettlementController extends RefreshingController {
   overview: SettlementOverview | null = null;
-  loading = false;
   saving = false;
-  error: string | null = null;
-  private _generation = 0; // bumped by reset(): answers of older work are dropped
   // a request that got no answer may still have reached the server: its retry keeps the identifier
   private _unanswered: UnansweredRequest | null = null;
 
@@ -22,24 +19,13 @@ export class SettlementController extends ChangeNotifier {
     super();
   }
 
-  async refresh({ silent = false } = {}): Promise<void> {
-    const generation = this._generation;
-    if (!silent) {
-      this.loading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    try {
-      const overview = await this.api.getSettlements();
-      if (generation !== this._generation) return;
-      this.overview = overview;
-      this.error = null;
-    } catch (e) {
-      if (generation !== this._generation) return;
-      this.error = e instanceof ApiException ? e.message : 'دریافت اطلاعات تسویه انجام نشد.';
-    }
-    this.loading = false;
-    this.notifyListeners();
+  refresh({ silent = false } = {}): Promise<void> {
+    return this._refresh(
+      () => this.api.getSettlements(),
+      (overview) => (this.overview = overview),
+      'دریافت اطلاعات تسویه انجام نشد.',
+      silent,
+    );
   }
 
   async saveBank({
@@ -88,11 +74,9 @@ export class SettlementController extends ChangeNotifier {
   }
 
   reset(): void {
-    this._generation++;
+    this._forget();
     this.overview = null;
-    this.loading = false;
     this.saving = false;
-    this.error = null;
     this._unanswered = null;
     this.notifyListeners();
   }

@@ -92,7 +92,7 @@ function _ProductDetailsSheet({
           _pairs(line.attributes.map((attribute) => [attribute.name, attribute.values.join('، ')] as const)),
         )}
       {line.specs.length > 0 &&
-        _infoBlock('مشخصات', _pairs(line.specs.map((spec) => [spec.label, spec.value] as const)))}
+        _infoBlock('مشخصات', _pairs(line.specs.map((detail) => [detail.label, detail.value] as const)))}
       {line.description &&
         _infoBlock('توضیحات کالا', <p className="details-block__text">{line.description}</p>)}
       <button type="button" className="btn btn-primary sheet-panel__action" onClick={onClose}>

@@ -1,0 +1,5 @@
+/** The middle of several runs, which one slow run does not move. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,14 @@
+import type { Page } from '@playwright/test';
+
+/** Goes through the login screen up to the last tap, so that tap is all that is left. */
+export async function toCodeStage(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  const otp = await page.request.get(`${baseUrl}/__sandbox/otp`, { params: { mobile: '+989121234567' } });
+  await page.getByLabel('کد ورود').pressSequentially(((await otp.json()) as { code: string }).code);
+}
+
+export function tapSignIn(page: Page): Promise<void> {
+  return page.getByRole('button', { name: 'ورود به اپ' }).click();
+}
