@@ -8,7 +8,7 @@ import { median } from './median.ts';
  * One answer of `count` orders in full, as the sandbox writes an order's detail: the demo day's orders over and
  * over (offers, every stage, a return request), one to three lines each.
  */
-export function detailedOrdersJson(count: number): string {
+function detailedOrdersJson(count: number): string {
   const clock = new Clock();
   const start = clock.now();
   const kinds = scenarios.default((minutes) => iso(start - minutes * minuteMs)).orders;

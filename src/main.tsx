@@ -22,7 +22,7 @@ import { ProductsController } from './state/products_controller.ts';
 import { SettlementController } from './state/settlement_controller.ts';
 import { ThemeController } from './state/theme_controller.ts';
 import { WalletController } from './state/wallet_controller.ts';
-import { applyPalette, isDarkMode, useIsDark } from './theme.ts';
+import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
 import './theme.css';
 
 /** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
@@ -86,10 +86,7 @@ export function createRegistry(
 
 export function main(): void {
   const root = createRoot(document.getElementById('root')!);
-  applyPalette(
-    document.documentElement,
-    isDarkMode('system', matchMedia('(prefers-color-scheme: dark)').matches),
-  );
+  applyPalette(document.documentElement, isDarkMode('system', systemIsDark()));
   let baseUrl: string;
   try {
     baseUrl = apiBaseUrl();

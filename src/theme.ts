@@ -86,7 +86,7 @@ export const darkPalette: AppPalette = {
 };
 
 /** An ARGB colour as CSS `#rrggbbaa`. */
-export function cssColor(argb: number): string {
+function _cssColor(argb: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, '0');
   return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(argb >>> 24)}`;
 }
@@ -97,7 +97,8 @@ function _cssName(role: PaletteRole): string {
 
 const _darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 
-function _systemIsDark(): boolean {
+/** Whether the system asks for dark colours. */
+export function systemIsDark(): boolean {
   return _darkQuery?.matches ?? false;
 }
 
@@ -113,13 +114,8 @@ export function isDarkMode(mode: ThemeMode, systemIsDark: boolean): boolean {
 /** True when the current theme is dark: the chosen mode, or the system's brightness in system mode. */
 export function useIsDark(): boolean {
   const { mode } = useWatch(ThemeController);
-  const systemIsDark = useSyncExternalStore(_onSystemChange, _systemIsDark);
-  return isDarkMode(mode, systemIsDark);
-}
-
-/** The palette of the current theme, for drawing outside CSS. */
-export function useAppPalette(): AppPalette {
-  return useIsDark() ? darkPalette : lightPalette;
+  const systemDark = useSyncExternalStore(_onSystemChange, systemIsDark);
+  return isDarkMode(mode, systemDark);
 }
 
 let _transitionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -134,7 +130,7 @@ export function applyPalette(root: HTMLElement, dark: boolean): void {
     clearTimeout(_transitionTimer);
     _transitionTimer = setTimeout(() => root.classList.remove('theme-changing'), 250);
   }
-  for (const role of _roles) root.style.setProperty(_cssName(role), cssColor(palette[role]));
+  for (const role of _roles) root.style.setProperty(_cssName(role), _cssColor(palette[role]));
   root.dataset.theme = dark ? 'dark' : 'light';
   root.style.colorScheme = dark ? 'dark' : 'light';
 }

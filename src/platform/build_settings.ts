@@ -1,5 +1,8 @@
 /** Settings fixed when the app is built (see `.env*` and the README). */
 
+/** A build for the partners' phones (and the browser tests' build), not the dev server. */
+export const isReleaseBuild = import.meta.env.PROD;
+
 /** Whether the one-time code that a development server returns is shown on the code stage. */
 export const showDevCode = import.meta.env.VITE_SHOW_DEV_CODE === 'true';
 
@@ -21,5 +24,5 @@ export function checkedBaseUrl(setting: string, origin: string, release: boolean
 }
 
 export function apiBaseUrl(): string {
-  return checkedBaseUrl(import.meta.env.VITE_API_BASE_URL || '/api', location.origin, import.meta.env.PROD);
+  return checkedBaseUrl(import.meta.env.VITE_API_BASE_URL || '/api', location.origin, isReleaseBuild);
 }

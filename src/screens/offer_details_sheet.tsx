@@ -11,9 +11,7 @@ import { OfferHeading, OfferIncome } from './orders_offers.tsx';
 
 /** Opens an offer in full; `load` is asked once, and the listed order stands in when it fails. */
 export function showOfferDetailsSheet(order: PartnerOrder, load: () => Promise<PartnerOrder>): Promise<void> {
-  return showSheet<void>((close) => (
-    <OfferDetailsSheet order={order} load={load} onClose={() => close()} />
-  )).then(() => undefined);
+  return showSheet<void>((close) => <OfferDetailsSheet order={order} load={load} onClose={() => close()} />);
 }
 
 function OfferDetailsSheet({

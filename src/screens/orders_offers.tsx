@@ -13,7 +13,7 @@ import { StatusChip } from '../widgets/status_chip.tsx';
 export const shownOfferCount = 3;
 
 /** What the partner earns, and how many pieces: the listed figures, with their stand-ins when the server sent none. */
-export function offerFigures(order: PartnerOrder): { net: number; pieces: number } {
+function offerFigures(order: PartnerOrder): { net: number; pieces: number } {
   return {
     net: order.netAmount >= 1 ? order.netAmount : order.productsAmount,
     pieces: order.itemCount >= 1 ? order.itemCount : order.lineCount,
@@ -245,7 +245,7 @@ function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails
 }
 
 /** "n minutes ago", kept true as time passes while the card itself stays still. */
-export function Age({ date }: { date: Date | null }) {
+function Age({ date }: { date: Date | null }) {
   useEverySecond();
   return relativeTime(date);
 }

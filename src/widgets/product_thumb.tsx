@@ -1,5 +1,6 @@
 import { Package } from 'lucide-react';
 import { useState } from 'react';
+import { isReleaseBuild } from '../platform/build_settings.ts';
 import './product_thumb.css';
 
 /**
@@ -55,7 +56,7 @@ export function ProductThumb({
   size: number;
   radius: number;
 }) {
-  const src = safeImageUrl(imageUrl, import.meta.env.PROD);
+  const src = safeImageUrl(imageUrl, isReleaseBuild);
   return (
     <span className="product-thumb" style={{ width: size, height: size, borderRadius: radius }}>
       {src ? <NetworkImage key={src} src={src} size={size} /> : _placeholder(size)}

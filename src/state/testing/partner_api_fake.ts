@@ -115,7 +115,7 @@ export class PartnerApiFake {
   };
 }
 
-export const sellerProfileJson = (name = 'مریم احمدی', id = 1042) => ({
+const sellerProfileJson = (name = 'مریم احمدی', id = 1042) => ({
   webuserId: id,
   fullName: name,
   mobile: '+989121234567',
