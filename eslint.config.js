@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Forbids files under `files` to import from the named folders of the app (one rule per file group, as later ones override). */
+function layer(files, forbidden) {
+  const group = forbidden.flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]);
+  const message = `${files.join(', ')} may not import ${forbidden.join(', ')}: imports flow screens → widgets → state → services → models/utils`;
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-sandbox', 'node_modules', 'test-results', 'playwright-report', 'android'] },
   js.configs.recommended,
@@ -23,6 +34,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  // the layers: screens → widgets → state → services → models/utils, with platform beneath
+  layer(['src/screens/**'], ['services', 'sandbox', 'state/testing']),
+  layer(['src/widgets/**'], ['services', 'sandbox', 'state', 'screens']),
+  layer(
+    ['src/models/**', 'src/utils/**'],
+    ['state', 'services', 'screens', 'widgets', 'platform', 'sandbox'],
+  ),
   {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a lookup key is any class, whatever its constructor takes
@@ -60,12 +60,27 @@ export function useRead<T>(type: Type<T>): T {
   return useRegistry().lookup(type);
 }
 
-/** The instance, redrawing the caller on every notification. */
-export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
+/**
+ * `useWatch(Type)`: the instance, redrawing the caller on every notification.
+ * `useWatch(Type, select)`: the selected value, redrawing the caller only when it changes (by identity).
+ */
+export function useWatch<T extends ChangeNotifier>(type: Type<T>): T;
+export function useWatch<T extends ChangeNotifier, S>(type: Type<T>, select: (controller: T) => S): S;
+export function useWatch<T extends ChangeNotifier, S>(type: Type<T>, select?: (controller: T) => S): T | S {
   const controller = useRead(type);
-  useSyncExternalStore(
+  // the last selection, with the notification and the selector it was read with
+  const last = useRef<{ at: number; select: (controller: T) => S; value: S } | null>(null);
+  const snapshot = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
+    () => {
+      if (!select) return controller.changeCount;
+      const at = controller.changeCount;
+      if (last.current?.at === at && last.current.select === select) return last.current.value;
+      const value = select(controller);
+      const kept = last.current && Object.is(last.current.value, value) ? last.current.value : value;
+      last.current = { at, select, value: kept };
+      return last.current.value;
+    },
   );
-  return controller;
+  return select ? (snapshot as S) : controller;
 }

@@ -3,18 +3,18 @@ import { memo, useEffect, useState } from 'react';
 import { useRead, useWatch } from '../platform/controller_registry.tsx';
 import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
 import { useMounted } from '../platform/use_mounted.ts';
-import { notificationService } from '../services/notification_service.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
-import { OrdersScreen } from './orders_screen.tsx';
+import { OrdersScreen } from './orders/orders_screen.tsx';
 import { PlaceholderTab } from './placeholder_tab.tsx';
-import { ProfileScreen } from './profile_screen.tsx';
-import { SplashScreen } from './splash_screen.tsx';
+import { ProfileScreen } from './account/profile_screen.tsx';
+import { SplashScreen } from './session/splash_screen.tsx';
 import './home_screen.css';
 
 const _bootstrapLimitMs = 8_000;
@@ -67,6 +67,7 @@ export function HomeScreen() {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
   const connectivity = useRead(ConnectivityController);
+  const notificationSettings = useRead(NotificationSettingsController);
   const [index, setIndex] = useState(0);
   const [ready, setReady] = useState(false);
 
@@ -92,7 +93,7 @@ export function HomeScreen() {
       started = true;
       // in the background the poll waits for the app to come back
       if (isAppActive()) orders.startPolling();
-      void notificationService.requestPermission();
+      void notificationSettings.requestPermission();
     })();
     return () => {
       shown = false;
@@ -100,7 +101,7 @@ export function HomeScreen() {
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity]);
+  }, [orders, wallet, connectivity, notificationSettings]);
 
   if (!ready) return <SplashScreen />;
 

@@ -38,6 +38,11 @@ export class NotificationSettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Asks the system for leave to post notices; a refusal is no error. */
+  requestPermission(): Promise<void> {
+    return this._notifications.requestPermission();
+  }
+
   async setOrdersEnabled(on: boolean): Promise<void> {
     this.ordersEnabled = on;
     this._notifications.ordersEnabled = on;

@@ -1,23 +1,23 @@
 import { History, Package, Route } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import type { PartnerOrder } from '../models/index.ts';
-import { useRead } from '../platform/controller_registry.tsx';
-import { showMessage } from '../platform/messages.tsx';
-import { navigator } from '../platform/navigator.tsx';
-import { useMounted } from '../platform/use_mounted.ts';
-import { ApiException } from '../services/api_client.ts';
-import { OrdersController } from '../state/orders_controller.ts';
-import { WalletController } from '../state/wallet_controller.ts';
-import { orderCode } from '../utils/format.ts';
-import { AppCard } from '../widgets/app_card.tsx';
-import { BackChevron } from '../widgets/back_chevron.tsx';
-import { showHandoffSheet } from '../widgets/handoff_sheet.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
-import { FulfillmentStepper } from '../widgets/fulfillment_stepper.tsx';
-import { OrderTimeline } from '../widgets/order_timeline.tsx';
-import { PreparationTimer } from '../widgets/preparation_timer.tsx';
-import { SectionCard } from '../widgets/section_card.tsx';
-import { StatusChip } from '../widgets/status_chip.tsx';
+import type { PartnerOrder } from '../../models/index.ts';
+import { useRead } from '../../platform/controller_registry.tsx';
+import { showMessage } from '../../platform/messages.tsx';
+import { navigator } from '../../platform/navigator.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { errorText } from '../../state/error_text.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
+import { WalletController } from '../../state/wallet_controller.ts';
+import { orderCode } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { showHandoffSheet } from './handoff_sheet.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { FulfillmentStepper } from '../../widgets/fulfillment_stepper.tsx';
+import { OrderTimeline } from '../../widgets/order_timeline.tsx';
+import { PreparationTimer } from '../../widgets/preparation_timer.tsx';
+import { SectionCard } from '../../widgets/section_card.tsx';
+import { StatusChip } from '../../widgets/status_chip.tsx';
 import './order_detail_screen.css';
 
 function _canHandoff(order: PartnerOrder): boolean {
@@ -44,7 +44,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     let shown = true;
     orders.loadOrder(orderId).then(
       (loaded) => shown && setOrder(loaded),
-      (e: unknown) => shown && setError(e instanceof ApiException ? e.message : 'دریافت سفارش انجام نشد.'),
+      (e: unknown) => shown && setError(errorText(e, 'دریافت سفارش انجام نشد.')),
     );
     return () => {
       shown = false;

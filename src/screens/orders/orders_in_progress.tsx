@@ -1,13 +1,13 @@
 import { CalendarCheck, Package, Timer, TimerOff } from 'lucide-react';
 import { memo } from 'react';
-import type { PartnerOrder } from '../models/index.ts';
-import { RefreshableList } from '../platform/pull_to_refresh.tsx';
-import { useEverySecond } from '../platform/use_every_second.ts';
-import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../utils/format.ts';
-import { AppCard } from '../widgets/app_card.tsx';
-import { AppEmpty } from '../widgets/app_empty.tsx';
-import { ForwardChevron } from '../widgets/forward_chevron.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
+import type { PartnerOrder } from '../../models/index.ts';
+import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { useEverySecond } from '../../platform/use_every_second.ts';
+import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
 
 function _deadlineMs(order: PartnerOrder): number | undefined {
   return order.fulfillment?.preparation?.deadline?.getTime();

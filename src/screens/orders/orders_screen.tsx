@@ -1,18 +1,18 @@
 import { CircleAlert } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PartnerOrder } from '../models/index.ts';
-import { useRead, useWatch } from '../platform/controller_registry.tsx';
-import { showHint, showMessage } from '../platform/messages.tsx';
-import { navigator } from '../platform/navigator.tsx';
-import { showDialog } from '../platform/overlays.tsx';
-import { SwipeTabs } from '../platform/swipe_tabs.tsx';
-import { useMounted } from '../platform/use_mounted.ts';
-import { ApiException } from '../services/api_client.ts';
-import { ConnectivityController } from '../state/connectivity_controller.ts';
-import { OrdersController } from '../state/orders_controller.ts';
-import { WalletController } from '../state/wallet_controller.ts';
-import { orderCode, toPersianDigits } from '../utils/format.ts';
-import { OfflineView } from '../widgets/offline_view.tsx';
+import type { PartnerOrder } from '../../models/index.ts';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { showHint, showMessage } from '../../platform/messages.tsx';
+import { navigator } from '../../platform/navigator.tsx';
+import { showDialog } from '../../platform/overlays.tsx';
+import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { errorText } from '../../state/error_text.ts';
+import { ConnectivityController } from '../../state/connectivity_controller.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
+import { WalletController } from '../../state/wallet_controller.ts';
+import { orderCode, toPersianDigits } from '../../utils/format.ts';
+import { OfflineView } from '../../widgets/offline_view.tsx';
 import { showOfferDetailsSheet } from './offer_details_sheet.tsx';
 import { OrderDetailScreen } from './order_detail_screen.tsx';
 import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
@@ -107,7 +107,7 @@ export function OrdersScreen() {
           showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.');
         }
       } catch (e) {
-        if (mounted.current) showMessage(e instanceof ApiException ? e.message : 'پذیرش سفارش انجام نشد.');
+        if (mounted.current) showMessage(errorText(e, 'پذیرش سفارش انجام نشد.'));
       }
       if (mounted.current) {
         setAccepting((ids) => {

@@ -1,15 +1,15 @@
 import { Check, CircleAlert, CircleQuestionMark, Truck } from 'lucide-react';
 import { useRef, useState } from 'react';
-import type { PartnerOrder } from '../models/index.ts';
-import { showSheet } from '../platform/overlays.tsx';
-import { useMounted } from '../platform/use_mounted.ts';
-import { ApiException } from '../services/api_client.ts';
-import type { OrdersController } from '../state/orders_controller.ts';
-import type { WalletController } from '../state/wallet_controller.ts';
-import { orderCode } from '../utils/format.ts';
+import type { PartnerOrder } from '../../models/index.ts';
+import { showSheet } from '../../platform/overlays.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { errorText } from '../../state/error_text.ts';
+import type { OrdersController } from '../../state/orders_controller.ts';
+import type { WalletController } from '../../state/wallet_controller.ts';
+import { orderCode } from '../../utils/format.ts';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
-import { LtrCode } from './ltr_code.tsx';
-import './sheets.css';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import '../../widgets/sheets.css';
 
 /** Announces that the order is ready for the courier; the updated order when it was recorded, else nothing. */
 export function showHandoffSheet(
@@ -51,7 +51,7 @@ export function HandoffSheet({
       if (mounted.current) onDone(order);
     } catch (e) {
       if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : 'اعلام آمادگی انجام نشد. دوباره تلاش کنید.');
+        setError(errorText(e, 'اعلام آمادگی انجام نشد. دوباره تلاش کنید.'));
       }
     } finally {
       sending.current = false;

@@ -1,9 +1,9 @@
 import { LogOut } from 'lucide-react';
-import { useRead, useWatch } from '../platform/controller_registry.tsx';
-import { AuthController } from '../state/auth_controller.ts';
-import { AppCard } from '../widgets/app_card.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
-import { toPersianDigits } from '../utils/format.ts';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { AuthController } from '../../state/auth_controller.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { toPersianDigits } from '../../utils/format.ts';
 
 /** The profile tab: for now the seller's name and mobile, and the sign-out. */
 export function ProfileScreen() {

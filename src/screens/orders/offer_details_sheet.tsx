@@ -1,12 +1,12 @@
 import { Info, Truck, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import type { OrderLine, PartnerOrder } from '../models/index.ts';
-import { showSheet } from '../platform/overlays.tsx';
-import { formatMoney, orderCode, toPersianDigits } from '../utils/format.ts';
-import { AppCard } from '../widgets/app_card.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
-import { ProductThumb } from '../widgets/product_thumb.tsx';
-import { showProductDetailsSheet } from '../widgets/product_details_sheet.tsx';
+import type { OrderLine, PartnerOrder } from '../../models/index.ts';
+import { showSheet } from '../../platform/overlays.tsx';
+import { formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { ProductThumb } from '../../widgets/product_thumb.tsx';
+import { showProductDetailsSheet } from '../../widgets/product_details_sheet.tsx';
 import { OfferHeading, OfferIncome } from './orders_offers.tsx';
 
 /** Opens an offer in full; `load` is asked once, and the listed order stands in when it fails. */

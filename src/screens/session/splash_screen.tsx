@@ -1,4 +1,4 @@
-import logoLight from '../../assets/images/logo_light.png';
+import logoLight from '../../../assets/images/logo_light.png';
 import './splash_screen.css';
 
 /** The waiting screen, the same in both themes: fixed deep green, the light logo, a spinner. */

@@ -1,6 +1,6 @@
 import { BookOpen, MapPin, Package, Shield, Tag } from 'lucide-react';
-import { showSheet } from '../platform/overlays.tsx';
-import './sheets.css';
+import { showSheet } from '../../platform/overlays.tsx';
+import '../../widgets/sheets.css';
 
 const _tips = [
   { icon: Package, text: 'همه اقلام سفارش را کامل در بسته قرار دهید.' },

@@ -1,14 +1,14 @@
 import { CircleAlert, Globe } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { showDevCode } from '../platform/build_settings.ts';
-import { useRead, useWatch } from '../platform/controller_registry.tsx';
-import { useMounted } from '../platform/use_mounted.ts';
-import { AuthController } from '../state/auth_controller.ts';
-import { toEnglishDigits, toPersianDigits } from '../utils/format.ts';
-import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../utils/persian_input.ts';
-import { BrandLogo } from '../widgets/brand_logo.tsx';
-import { FilteredInput } from '../widgets/filtered_input.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
+import { showDevCode } from '../../platform/build_settings.ts';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { AuthController } from '../../state/auth_controller.ts';
+import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
+import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
+import { BrandLogo } from '../../widgets/brand_logo.tsx';
+import { FilteredInput } from '../../widgets/filtered_input.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
 import './login_screen.css';
 
 const _mobileFormatter = new IranNationalMobileInputFormatter();

@@ -1,14 +1,14 @@
 import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import type { PartnerOrder } from '../models/index.ts';
-import { RefreshableList } from '../platform/pull_to_refresh.tsx';
-import { useEverySecond } from '../platform/use_every_second.ts';
-import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../utils/format.ts';
-import { AppCard } from '../widgets/app_card.tsx';
-import { AppEmpty } from '../widgets/app_empty.tsx';
-import { LtrCode } from '../widgets/ltr_code.tsx';
-import { ProductThumb } from '../widgets/product_thumb.tsx';
-import { StatusChip } from '../widgets/status_chip.tsx';
+import type { PartnerOrder } from '../../models/index.ts';
+import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { useEverySecond } from '../../platform/use_every_second.ts';
+import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { ProductThumb } from '../../widgets/product_thumb.tsx';
+import { StatusChip } from '../../widgets/status_chip.tsx';
 
 export const shownOfferCount = 3;
 
