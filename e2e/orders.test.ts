@@ -143,7 +143,7 @@ test.describe('the deck of offers', () => {
     await first.getByRole('button', { name: 'پذیرش سفارش' }).tap();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('پذیرش سفارش');
-    await expect(dialog).toContainText(`سفارش ${code(7003)} به شما تعلق میگیرد`);
+    await expect(dialog).toContainText(`سفارش ${code(7003)} به شما تعلق می‌گیرد`);
     await dialog.getByRole('button', { name: 'انصراف' }).tap();
     await expect(dialog).toHaveCount(0);
     expect(await requestCount(sandbox, '/orders/7003/accept')).toBe(0);
@@ -156,7 +156,7 @@ test.describe('the deck of offers', () => {
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(1);
     await expect(offerCards(page).nth(1).getByRole('button', { name: 'پذیرش سفارش' })).toBeEnabled();
 
-    await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.')).toBeVisible();
+    await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();
     await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(1)})`);
     await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(4)})`);
     await activeTab(page).tap();
@@ -177,7 +177,7 @@ test.describe('the deck of offers', () => {
       await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     }
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(2);
-    await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.')).toBeVisible();
+    await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();
     await expect(card(7003)).toHaveCount(0);
     await expect(card(7001).getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
     await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`);
@@ -254,7 +254,7 @@ test.describe('orders in progress', () => {
     await page.locator('.accepted-card', { hasText: code(6012) }).tap();
     await expect(page.getByRole('heading', { name: `سفارش ${code(6012)}` })).toBeVisible();
     const detail = page.locator('.detail-page');
-    await expect(detail.locator('.prep-timer')).toContainText('مهلت آمادهسازی');
+    await expect(detail.locator('.prep-timer')).toContainText('مهلت آماده‌سازی');
     await expect(detail.getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
     await expect(detail.locator('.step__badge')).toHaveCount(1);
     await settled(page);
@@ -345,7 +345,7 @@ test.describe('the shell', () => {
     sandbox,
   }) => {
     await expect(offerCards(page)).toHaveCount(3);
-    const offline = page.getByText('اینترنت قطع است؛ دادههای ذخیرهشده نمایش داده میشود.');
+    const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
     await expect(offline).toBeHidden();
     await sandbox.down();
     await poll(page);
@@ -364,7 +364,7 @@ test.describe('the shell', () => {
     page,
     sandbox,
   }) => {
-    const offline = page.getByText('اینترنت قطع است؛ دادههای ذخیرهشده نمایش داده میشود.');
+    const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
     const retry = page.getByRole('button', { name: 'اتصال' });
     await sandbox.down();
     await poll(page);
@@ -429,7 +429,7 @@ test.describe('the shell', () => {
     page,
     sandbox,
   }) => {
-    const refresh = page.getByRole('button', { name: 'بهروزرسانی' });
+    const refresh = page.getByRole('button', { name: 'به‌روزرسانی' });
     await expect(refresh).toBeEnabled();
     const wallet = page.getByRole('button', { name: 'کیف پول' });
     await wallet.tap();

@@ -38,7 +38,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   await expect(mobile).toHaveValue('۹۱۲۱۲۳۴۵۶۷');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
 
-  await expect(page.getByText('کد ۵ رقمی ارسالشده به')).toContainText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
+  await expect(page.getByText('کد ۵ رقمی ارسال‌شده به')).toContainText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
   const code = (await sandbox.otp(demoMobile))!;
   await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveText(
     `کد آزمایشی محیط توسعه: ${code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])}`,

@@ -124,7 +124,7 @@ const shippingAmount = 45_000;
 const arrivalEveryMs = 40_000;
 // Offers that nobody takes stop piling up beyond this many.
 const maxOpenOffers = 8;
-const defaultReturnReason = 'کالا معیوب یا آسیب‌دیده است';
+const defaultReturnReason = 'کالا معیوب یا آسیبدیده است';
 
 const defaultLine: Line = {
   name: 'کالای فروشگاه',

@@ -502,7 +502,7 @@ describe('orders area', () => {
 
   it('files a return on a delivered order and cancels it while it is pending', async () => {
     const api = await client();
-    const reason = 'کالا معیوب یا آسیب‌دیده است';
+    const reason = 'کالا معیوب یا آسیبدیده است';
     const filed = await api.requestReturn(6021, ' جعبه شکسته بود ', reason);
     expect([filed.status, filed.reason, filed.note, filed.createdAt instanceof Date]).toEqual([
       'pending',

@@ -88,7 +88,7 @@ export const scenarios = {
         createdAt: ago(60 * 74),
         stage: 'delivered',
         stageAt: ago(60 * 72),
-        returnRequest: { reason: 'کالا معیوب یا آسیب‌دیده است', note: 'درب قوطی باز شده بود.' },
+        returnRequest: { reason: 'کالا معیوب یا آسیبدیده است', note: 'درب قوطی باز شده بود.' },
       }),
     ],
     arrivals: arrivals(6101),

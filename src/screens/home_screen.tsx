@@ -179,8 +179,8 @@ function HomeHeader({
       <button
         type="button"
         className="home-header__refresh"
-        title="بهروزرسانی"
-        aria-label="بهروزرسانی"
+        title="به‌روزرسانی"
+        aria-label="به‌روزرسانی"
         disabled={refreshDisabled}
         onClick={onRefresh}
       >

@@ -20,7 +20,7 @@ import {
 } from './testing/partner_api_fake.ts';
 
 const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
-const fallbackMessage = 'دریافت سفارشها انجام نشد.';
+const fallbackMessage = 'دریافت سفارش‌ها انجام نشد.';
 
 async function setup() {
   const fake = new PartnerApiFake();

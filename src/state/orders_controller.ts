@@ -71,7 +71,7 @@ export class OrdersController extends ChangeNotifier {
         }
         if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
         if (!silent || (this.offers.length === 0 && this.myOrders.length === 0)) {
-          this.error = e instanceof ApiException ? e.message : 'دریافت سفارشها انجام نشد.';
+          this.error = e instanceof ApiException ? e.message : 'دریافت سفارش‌ها انجام نشد.';
         }
       }
     }

@@ -5,7 +5,7 @@ export function OfflineBanner({ onRetry, busy }: { onRetry: () => void; busy: bo
   return (
     <div className="offline-banner" role="status">
       <WifiOff size={16} />
-      <span className="offline-banner__text">اینترنت قطع است؛ دادههای ذخیرهشده نمایش داده میشود.</span>
+      <span className="offline-banner__text">اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.</span>
       <button type="button" className="btn btn-text" disabled={busy} onClick={onRetry}>
         {busy ? '...' : 'اتصال'}
       </button>

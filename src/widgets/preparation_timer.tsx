@@ -33,7 +33,7 @@ export function PreparationTimer({ preparation }: { preparation: PreparationInfo
     <div className={overdue ? 'prep-timer prep-timer--overdue' : 'prep-timer'}>
       <div className="prep-timer__head">
         <Icon size={19} aria-hidden="true" />
-        <span className="prep-timer__title">{overdue ? 'مهلت گذشته' : 'مهلت آمادهسازی'}</span>
+        <span className="prep-timer__title">{overdue ? 'مهلت گذشته' : 'مهلت آماده‌سازی'}</span>
         <span className="prep-timer__value">{overdue ? '—' : formatCountdown(remaining)}</span>
       </div>
       <div

@@ -85,10 +85,10 @@ function _ProductDetailsSheet({
         )}
       </div>
       {line.variantLabel &&
-        _infoBlock('ویژگی انتخابشده', <p className="details-block__value">{line.variantLabel}</p>)}
+        _infoBlock('ویژگی انتخاب‌شده', <p className="details-block__value">{line.variantLabel}</p>)}
       {line.attributes.length > 0 &&
         _infoBlock(
-          'ویژگیهای کالا',
+          'ویژگی‌های کالا',
           _pairs(line.attributes.map((attribute) => [attribute.name, attribute.values.join('، ')] as const)),
         )}
       {line.specs.length > 0 &&

@@ -4,9 +4,9 @@ import '../../widgets/sheets.css';
 
 const _tips = [
   { icon: Package, text: 'همه اقلام سفارش را کامل در بسته قرار دهید.' },
-  { icon: Shield, text: 'بستهبندی مقاوم و پلمبشده باشد تا سالم به مشتری برسد.' },
+  { icon: Shield, text: 'بسته‌بندی مقاوم و پلمب‌شده باشد تا سالم به مشتری برسد.' },
   { icon: Tag, text: 'نام و کد سفارش را روی بسته درج کنید.' },
-  { icon: MapPin, text: 'بسته را در محل توافقشده و در دسترس پیک نگه دارید.' },
+  { icon: MapPin, text: 'بسته را در محل توافق‌شده و در دسترس پیک نگه دارید.' },
 ];
 
 /** Packing and handoff tips, read only; settles when the sheet is closed. */

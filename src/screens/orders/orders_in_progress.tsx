@@ -35,7 +35,7 @@ export function ActiveOrdersPage({
         <AppEmpty
           icon={<CalendarCheck size={32} />}
           title="سفارش در دست اقدامی ندارید"
-          message="سفارشهایی که میپذیرید برای آمادهسازی و تحویل در این بخش قرار میگیرند."
+          message="سفارش‌هایی که می‌پذیرید برای آماده‌سازی و تحویل در این بخش قرار می‌گیرند."
         />
       ) : (
         <div className="orders-page__list">
@@ -138,7 +138,7 @@ function PreparationBannerView({ order, count, onOpen }: BannerProps) {
       <Icon size={24} className="prep-banner__icon" />
       <span className="prep-banner__text">
         <span className="prep-banner__title">
-          {overdue ? 'مهلت آمادهسازی تمام شده' : 'مهلت آمادهسازی سفارش'}
+          {overdue ? 'مهلت آماده‌سازی تمام شده' : 'مهلت آماده‌سازی سفارش'}
         </span>
         <span className="prep-banner__order">
           {count < 2 ? `سفارش ${code}` : `سفارش ${code} و ${toPersianDigits(String(count - 1))} سفارش دیگر`}

@@ -98,7 +98,7 @@ export function OffersPage({
         <AppEmpty
           icon={<Inbox size={32} />}
           title="سفارش جدیدی نیست"
-          message="سفارشهای آزاد تیبلر که هنوز پذیرفته نشدهاند اینجا نمایش داده میشوند."
+          message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
         />
       ) : (
         <div className="orders-page__list">
@@ -132,7 +132,7 @@ function OffersIntro({ count, gated }: { count: number; gated: boolean }) {
         </span>
         <span className="offers-intro__text">
           <strong>پیشنهادهای قابل پذیرش</strong>
-          <small>قدیمیترین سفارشها در اولویت نمایش هستند</small>
+          <small>قدیمی‌ترین سفارش‌ها در اولویت نمایش هستند</small>
         </span>
         <span className="pill pill--primary">{toPersianDigits(String(count))} سفارش</span>
       </div>

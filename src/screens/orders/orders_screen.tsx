@@ -94,7 +94,7 @@ export function OrdersScreen() {
     async (order: PartnerOrder) => {
       const yes = await showDialog({
         title: 'پذیرش سفارش',
-        message: `سفارش ${orderCode(order.code)} به شما تعلق میگیرد و تأمین آن بر عهده شماست. آیا سفارش را میپذیرید؟`,
+        message: `سفارش ${orderCode(order.code)} به شما تعلق می‌گیرد و تأمین آن بر عهده شماست. آیا سفارش را می‌پذیرید؟`,
         cancelLabel: 'انصراف',
         confirmLabel: 'پذیرش',
       });
@@ -104,7 +104,7 @@ export function OrdersScreen() {
         await orders.accept(order.id);
         if (mounted.current) {
           void wallet.refresh({ silent: true });
-          showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده میشوند.');
+          showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.');
         }
       } catch (e) {
         if (mounted.current) showMessage(errorText(e, 'پذیرش سفارش انجام نشد.'));
@@ -167,7 +167,7 @@ export function OrdersScreen() {
         {showOffline ? (
           <OfflineView
             title="اتصال اینترنت برقرار نیست"
-            message="برای دریافت سفارشها و بهروزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
+            message="برای دریافت سفارش‌ها و به‌روزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
             busy={orders.loading}
             onRetry={() => void orders.refresh()}
           />

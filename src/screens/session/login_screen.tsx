@@ -119,7 +119,7 @@ export function LoginScreen() {
             </div>
             <h1 className="login__title">تیبلر پارتنر</h1>
             <p className="login__tagline">
-              سفارشهای محله شما، در یک اپلیکیشن ساده.
+              سفارش‌های محله شما، در یک اپلیکیشن ساده.
               <br />
               سفارش را بپذیرید، برای پیک آماده کنید و درآمد خود را پیگیری کنید.
             </p>
@@ -128,7 +128,7 @@ export function LoginScreen() {
             {stage === 0 ? (
               <form key="mobile" className="login__stage" onSubmit={(e) => onSubmit(e, () => _requestCode())}>
                 <h2 className="login__stage-title">ورود فروشنده</h2>
-                <p className="login__hint">شماره موبایل ثبتشده در تیبلر را وارد کنید.</p>
+                <p className="login__hint">شماره موبایل ثبت‌شده در تیبلر را وارد کنید.</p>
                 <div
                   className={`login__mobile-row${mobileFocused ? ' login__mobile-row--focused' : ''}`}
                   dir="ltr"
@@ -168,7 +168,7 @@ export function LoginScreen() {
                   </button>
                 </div>
                 <p className="login__hint">
-                  کد ۵ رقمی ارسالشده به <LtrCode text={_displayMobile(national)} />
+                  کد ۵ رقمی ارسال‌شده به <LtrCode text={_displayMobile(national)} />
                 </p>
                 <FilteredInput
                   className="text-field login__code-field"
