@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type WheelEvent } from 'react';
 import { useMounted } from './use_mounted.ts';
+import { useTouchGesture } from './touch_gesture.ts';
 import './platform.css';
 
 /** How far the indicator travels before a release refreshes, in pixels. */
@@ -13,17 +14,6 @@ const _overscrollDistance = 36;
 const _wheelGestureMs = 400;
 // movement under this decides nothing: a tap, or the start of a gesture
 const _slop = 8;
-
-interface Gesture {
-  startX: number;
-  startY: number;
-  axis: 'none' | 'vertical' | 'other';
-  /** Started at the top of the list, so a pull down is a refresh. */
-  fromTop: boolean;
-  /** Where the finger was when the list reached its end, while it stays there. */
-  endY: number | null;
-  overscrolled: boolean;
-}
 
 function _atEnd(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -50,50 +40,30 @@ export function RefreshableList({
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
 
-  // the listeners are added once; they read the latest props and state through these
-  const latest = useRef({ onRefresh, onOverscrollEnd, refreshing });
-  useEffect(() => {
-    latest.current = { onRefresh, onOverscrollEnd, refreshing };
-  });
-
-  useEffect(() => {
-    const el = scroller.current!;
-    let gesture: Gesture | null = null;
-    let distance = 0;
-
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) {
-        gesture = null;
-        return;
-      }
-      const touch = event.touches[0];
-      gesture = {
-        startX: touch.clientX,
-        startY: touch.clientY,
-        axis: 'none',
-        fromTop: el.scrollTop <= 0 && !latest.current.refreshing,
+  // per gesture: whether it started at the top of the list (so a pull down is a refresh), where the finger was when
+  // the list reached its end while it stays there, whether it told of an over-scroll, and how far it pulled
+  const gesture = useRef({ fromTop: false, endY: null as number | null, overscrolled: false, distance: 0 });
+  useTouchGesture(scroller, {
+    slop: _slop,
+    onStart: () => {
+      gesture.current = {
+        fromTop: scroller.current!.scrollTop <= 0 && !refreshing,
         endY: null,
         overscrolled: false,
+        distance: 0,
       };
-      distance = 0;
-    };
-
-    const onMove = (event: TouchEvent) => {
-      if (!gesture || event.touches.length !== 1) return;
-      const touch = event.touches[0];
-      const dx = touch.clientX - gesture.startX;
-      const dy = touch.clientY - gesture.startY;
-      if (gesture.axis === 'none') {
-        if (Math.abs(dx) < _slop && Math.abs(dy) < _slop) return;
-        gesture.axis = Math.abs(dy) > Math.abs(dx) ? 'vertical' : 'other';
-        if (gesture.fromTop && gesture.axis === 'vertical' && dy > 0) setDragging(true);
-      }
-      if (gesture.axis !== 'vertical') return;
-
-      if (gesture.fromTop && el.scrollTop <= 0) {
+    },
+    onLock: (axis, { dy }) => {
+      if (gesture.current.fromTop && axis === 'vertical' && dy > 0) setDragging(true);
+    },
+    onMove: (axis, { dy, y, event }) => {
+      if (axis !== 'vertical') return;
+      const el = scroller.current!;
+      const g = gesture.current;
+      if (g.fromTop && el.scrollTop <= 0) {
         const next = Math.min(_maxDistance, Math.max(0, dy * _resistance));
-        if (next !== distance) {
-          distance = next;
+        if (next !== g.distance) {
+          g.distance = next;
           setPull(next);
         }
         if (next > 0) {
@@ -101,55 +71,36 @@ export function RefreshableList({
           return;
         }
       }
-
-      const { onOverscrollEnd } = latest.current;
-      if (!onOverscrollEnd || gesture.overscrolled) return;
+      if (!onOverscrollEnd || g.overscrolled) return;
       if (!_atEnd(el)) {
-        gesture.endY = null;
+        g.endY = null;
         return;
       }
-      gesture.endY ??= touch.clientY;
-      if (gesture.endY - touch.clientY > _overscrollDistance) {
-        gesture.overscrolled = true;
+      g.endY ??= y;
+      if (g.endY - y > _overscrollDistance) {
+        g.overscrolled = true;
         onOverscrollEnd();
       }
-    };
-
-    const onEnd = () => {
-      if (!gesture) return;
-      gesture = null;
+    },
+    onEnd: () => {
       setDragging(false);
-      const pulled = distance;
-      distance = 0;
-      if (pulled >= _refreshDistance) void refresh();
+      if (gesture.current.distance >= _refreshDistance) void refresh();
       else setPull(0);
-    };
+    },
+  });
 
-    async function refresh() {
-      setRefreshing(true);
-      setPull(_refreshDistance);
-      try {
-        await latest.current.onRefresh();
-      } catch {
-        // the list's owner shows its own failure; the indicator only has to go away
-      }
-      if (!mounted.current) return;
-      setRefreshing(false);
-      setPull(0);
+  async function refresh() {
+    setRefreshing(true);
+    setPull(_refreshDistance);
+    try {
+      await onRefresh();
+    } catch {
+      // the list's owner shows its own failure; the indicator only has to go away
     }
-
-    el.addEventListener('touchstart', onStart, { passive: true });
-    // not passive only so that a pull at the top can hold the page still; everything else scrolls as usual
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd, { passive: true });
-    el.addEventListener('touchcancel', onEnd, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, [mounted]);
+    if (!mounted.current) return;
+    setRefreshing(false);
+    setPull(0);
+  }
 
   // a wheel turned down at the end of the list is an over-scroll too, once per run of wheel events
   const wheel = useRef<{ timer: ReturnType<typeof setTimeout> | null; told: boolean }>({

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTouchGesture } from './touch_gesture.ts';
 import './platform.css';
 
 // movement under this decides nothing: a tap, or the start of a gesture
@@ -10,16 +11,6 @@ const _flickMs = 300;
 const _flickDistance = 40;
 // past the first or the last page the track only gives a little
 const _edgeResistance = 0.3;
-
-interface Gesture {
-  startX: number;
-  startY: number;
-  startTime: number;
-  axis: 'none' | 'horizontal' | 'vertical';
-  /** +1 when a finger moving right shows the next page (right to left), -1 otherwise. */
-  forward: 1 | -1;
-  dx: number;
-}
 
 /**
  * Pages side by side, the one at `index` shown; a horizontal swipe moves to a neighbour and reports it.
@@ -38,75 +29,31 @@ export function SwipeTabs({
   const viewport = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<number | null>(null);
 
-  // the listeners are added once; they read the latest props through this
-  const latest = useRef({ index, onIndexChange, count: pages.length });
-  useEffect(() => {
-    latest.current = { index, onIndexChange, count: pages.length };
-  });
-
-  useEffect(() => {
-    const el = viewport.current!;
-    let gesture: Gesture | null = null;
-
-    const onStart = (event: TouchEvent) => {
-      if (event.touches.length !== 1) {
-        gesture = null;
-        return;
-      }
-      const touch = event.touches[0];
-      gesture = {
-        startX: touch.clientX,
-        startY: touch.clientY,
-        startTime: event.timeStamp,
-        axis: 'none',
-        forward: getComputedStyle(el).direction === 'rtl' ? 1 : -1,
-        dx: 0,
-      };
-    };
-
-    const onMove = (event: TouchEvent) => {
-      if (!gesture || event.touches.length !== 1) return;
-      const touch = event.touches[0];
-      const dx = touch.clientX - gesture.startX;
-      const dy = touch.clientY - gesture.startY;
-      if (gesture.axis === 'none') {
-        if (Math.abs(dx) < _slop && Math.abs(dy) < _slop) return;
-        // locked for the rest of the gesture, so a page's own vertical scroll is never disturbed
-        gesture.axis = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
-      }
-      if (gesture.axis !== 'horizontal') return;
+  // per gesture: +1 when a finger moving right shows the next page (right to left), -1 otherwise, and the drag
+  const gesture = useRef({ forward: 1, dx: 0 });
+  useTouchGesture(viewport, {
+    slop: _slop,
+    onStart: () => {
+      gesture.current = { forward: getComputedStyle(viewport.current!).direction === 'rtl' ? 1 : -1, dx: 0 };
+    },
+    // locked for the rest of the gesture, so a page's own vertical scroll is never disturbed
+    onMove: (axis, { dx, event }) => {
+      if (axis !== 'horizontal') return;
       if (event.cancelable) event.preventDefault(); // the page follows the finger, it does not scroll
-      const { index, count } = latest.current;
-      const towards = index + Math.sign(dx) * gesture.forward;
-      gesture.dx = towards < 0 || towards >= count ? dx * _edgeResistance : dx;
-      setDrag(gesture.dx);
-    };
-
-    const onEnd = (event: TouchEvent) => {
-      if (!gesture) return;
-      const { axis, dx, forward, startTime } = gesture;
-      gesture = null;
+      const towards = index + Math.sign(dx) * gesture.current.forward;
+      gesture.current.dx = towards < 0 || towards >= pages.length ? dx * _edgeResistance : dx;
+      setDrag(gesture.current.dx);
+    },
+    onEnd: (axis, { ms }) => {
       if (axis !== 'horizontal') return;
       setDrag(null);
-      const flick = event.timeStamp - startTime < _flickMs && Math.abs(dx) > _flickDistance;
-      if (!flick && Math.abs(dx) < el.clientWidth * _turnShare) return;
-      const { index, count, onIndexChange } = latest.current;
+      const { dx, forward } = gesture.current;
+      const flick = ms < _flickMs && Math.abs(dx) > _flickDistance;
+      if (!flick && Math.abs(dx) < viewport.current!.clientWidth * _turnShare) return;
       const next = index + Math.sign(dx) * forward;
-      if (next >= 0 && next < count) onIndexChange(next);
-    };
-
-    el.addEventListener('touchstart', onStart, { passive: true });
-    // not passive only so that a swipe, once locked horizontal, can keep the page from scrolling
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd, { passive: true });
-    el.addEventListener('touchcancel', onEnd, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
+      if (next >= 0 && next < pages.length) onIndexChange(next);
+    },
+  });
 
   const trackStyle = { '--swipe-index': index, '--swipe-drag': `${drag ?? 0}px` } as CSSProperties;
   return (
