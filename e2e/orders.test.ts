@@ -1,89 +1,29 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-/** The code the sandbox gives the order with this id, as the app writes it. */
-const code = (id: number) => `#${fa(200_000 + id)}`;
-/** Seconds of a countdown written "mm:ss" in Persian digits. */
-function seconds(text: string): number {
-  const [m, s] = text
-    .replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
-    .match(/(\d+):(\d+)/)!
-    .slice(1)
-    .map(Number);
-  return m * 60 + s;
-}
+import {
+  acceptedOrder,
+  acceptedOrders,
+  activeTab,
+  code,
+  drag,
+  fa,
+  greeting,
+  offerCards,
+  offersTab,
+  openHome,
+  openTab,
+  orderDetail,
+  pauseClock,
+  poll,
+  preparationBanner,
+  requestCount,
+  scrollToEnd,
+  seconds,
+  setHidden,
+  settled,
+} from './helpers.ts';
 
-const greeting = (page: Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
-const offerCards = (page: Page) => page.locator('.offer-card');
-const offersTab = (page: Page) => page.getByRole('tab', { name: /^پیشنهادها/ });
-const activeTab = (page: Page) => page.getByRole('tab', { name: /^در دست اقدام/ });
-const banner = (page: Page) => page.locator('.prep-banner');
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
-
-/** Signs in on a sandbox reset to scenario, with the page's clock in the test's hands. */
-async function openHome(page: Page, sandbox: SandboxControl, scenario: string) {
-  await sandbox.reset(scenario);
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(greeting(page)).toBeVisible();
-}
-
-/** Waits for the page transitions and fades to end, for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** Drags one finger from one point to another, as a partner's touch does. */
-async function drag(page: Page, from: [number, number], to: [number, number]) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number, steps: number) => [
-    { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 1) });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i, 12) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Stops the page's clock from following the wall clock, so only the test moves it on. */
-async function pauseClock(page: Page) {
-  // the page's time keeps running while the call travels: a busy machine can carry it past the chosen moment
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
-      return;
-    } catch (error) {
-      if (attempt === 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
-}
-
-/** One poll period: the next refresh is sent and its answer drawn. */
-async function poll(page: Page) {
-  await page.clock.runFor(3_000);
-}
-
-/** Makes the page hidden or shown again, as the browser reports it when the app goes to the background. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: hidden ? 'hidden' : 'visible',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-async function requestCount(sandbox: SandboxControl, path: string) {
-  return (await sandbox.requests(path)).length;
-}
 
 test.describe('the deck of offers', () => {
   test.beforeEach(async ({ page, sandbox }) => openHome(page, sandbox, 'offers5'));
@@ -91,17 +31,14 @@ test.describe('the deck of offers', () => {
   test('shows the three oldest offers, counts all five, and gates the rest', async ({ page }) => {
     // two dated at the same minute (by id), the older one first; the undated ones wait behind the gate
     await expect(offerCards(page)).toHaveCount(3);
-    await expect(offerCards(page).locator('.offer-card__code .ltr-code')).toHaveText([
-      code(7003),
-      code(7001),
-      code(7004),
-    ]);
+    for (const [i, id] of [7003, 7001, 7004].entries())
+      await expect(offerCards(page).nth(i)).toContainText(code(id));
     await expect(offerCards(page).first()).toContainText('اولویت اول');
-    await expect(page.locator('.offers-intro')).toContainText(`${fa(5)} سفارش`);
-    await expect(page.locator('.offers-intro')).toContainText('از هر ۳ سفارش یکی را بپذیرید');
+    await expect(page.getByText(`${fa(5)} سفارش`, { exact: true })).toBeVisible();
+    await expect(page.getByText('برای دیدن پیشنهادهای بیشتر، از هر ۳ سفارش یکی را بپذیرید.')).toBeVisible();
     await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(5)})`);
-    await expect(page.locator('.home-header__pill')).toHaveText(`${fa(5)} پیشنهاد`);
-    await expect(page.locator('.home-bar__badge')).toHaveText(fa(5));
+    await expect(page.getByRole('banner').getByText(`${fa(5)} پیشنهاد`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation').getByText(fa(5), { exact: true })).toBeVisible();
     const gate = page.getByRole('button', { name: new RegExp(`${fa(2)} پیشنهاد دیگر در انتظار است`) });
     await expect(gate).toBeVisible();
 
@@ -125,7 +62,8 @@ test.describe('the deck of offers', () => {
     page,
     sandbox,
   }) => {
-    await expect(offerCards(page).first().locator('.offer-item')).toHaveCount(2);
+    // each line of the order shows its count
+    await expect(offerCards(page).first().getByText(/^× /)).toHaveCount(2);
     await poll(page);
     await poll(page);
     await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(5)})`);
@@ -160,9 +98,9 @@ test.describe('the deck of offers', () => {
     await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(1)})`);
     await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(4)})`);
     await activeTab(page).tap();
-    await expect(page.locator('.accepted-card')).toHaveCount(1);
-    await expect(page.locator('.accepted-card')).toContainText(code(7003));
-    await expect(page.locator('.accepted-card')).toContainText('مانده');
+    await expect(acceptedOrders(page)).toHaveCount(1);
+    await expect(acceptedOrders(page)).toContainText(code(7003));
+    await expect(acceptedOrders(page)).toContainText('مانده');
   });
 
   test('an acceptance that ends first never re-enables a card still being accepted', async ({
@@ -171,7 +109,7 @@ test.describe('the deck of offers', () => {
   }) => {
     await sandbox.delay('/orders/7003/accept', 2_500);
     await sandbox.delay('/orders/7001/accept', 7_000);
-    const card = (id: number) => page.locator('.offer-card', { hasText: code(id) });
+    const card = (id: number) => offerCards(page).filter({ hasText: code(id) });
     for (const id of [7003, 7001]) {
       await card(id).getByRole('button', { name: 'پذیرش سفارش' }).tap();
       await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
@@ -216,8 +154,7 @@ test.describe('gestures', () => {
   });
 
   test('scrolling on past the end of the deck explains the gate', async ({ page }) => {
-    const deck = page.locator('.refreshable__scroller').first();
-    await deck.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await scrollToEnd(page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }));
     await drag(page, [200, 700], [200, 560]);
     await expect(page.getByText(gateHint)).toHaveCount(1);
   });
@@ -228,13 +165,13 @@ test.describe('orders in progress', () => {
 
   test('the banner and the cards count down every second', async ({ page }) => {
     // 6012 was created first, so the banner follows it although 6011 was accepted later
-    await expect(banner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
     await activeTab(page).tap();
     await pauseClock(page);
     // every countdown moves on the same second: from here on they all read that beat
     await page.clock.runFor(1_000);
-    const bannerValue = banner(page).locator('.prep-banner__value');
-    const pill = page.locator('.accepted-card', { hasText: code(6011) }).locator('.pill');
+    const bannerValue = preparationBanner(page);
+    const pill = acceptedOrder(page, 6011).getByText(/مانده$/);
     const before = seconds(await bannerValue.innerText());
     const pillBefore = seconds(await pill.innerText());
     await page.clock.runFor(1_000);
@@ -243,7 +180,8 @@ test.describe('orders in progress', () => {
     await page.clock.runFor(1_000);
     await expect.poll(async () => seconds(await bannerValue.innerText())).toBe(before - 2);
     // the order already announced to the courier has nothing left to prepare
-    await expect(page.locator('.accepted-card', { hasText: code(6013) }).locator('.pill')).toHaveCount(0);
+    await expect(acceptedOrder(page, 6013)).toBeVisible();
+    await expect(acceptedOrder(page, 6013).getByText(/مانده$|مهلت گذشته/)).toHaveCount(0);
   });
 
   test('the parcel is announced ready for the courier and the order moves on', async ({
@@ -251,16 +189,17 @@ test.describe('orders in progress', () => {
     sandbox,
   }, testInfo) => {
     await activeTab(page).tap();
-    await page.locator('.accepted-card', { hasText: code(6012) }).tap();
+    await acceptedOrder(page, 6012).tap();
     await expect(page.getByRole('heading', { name: `سفارش ${code(6012)}` })).toBeVisible();
-    const detail = page.locator('.detail-page');
-    await expect(detail.locator('.prep-timer')).toContainText('مهلت آماده‌سازی');
+    const detail = orderDetail(page);
+    await expect(detail.getByText('مهلت آماده‌سازی', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('progressbar')).toBeVisible();
     await expect(detail.getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
-    await expect(detail.locator('.step__badge')).toHaveCount(1);
+    await expect(detail.getByText('مرحله فعلی')).toHaveCount(1);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('order-detail.png') });
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
-    const sheet = page.locator('.sheet-panel');
+    const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('اعلام آمادگی تحویل');
     await expect(sheet).toContainText(`#${fa(6012)}`);
     await sheet.getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
@@ -270,25 +209,26 @@ test.describe('orders in progress', () => {
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
     await expect(detail).toContainText('آماده تحویل به پیک');
     // nothing is left to prepare once the parcel is announced
-    await expect(detail.locator('.prep-timer')).toHaveCount(0);
+    await expect(detail.getByText('مهلت آماده‌سازی', { exact: true })).toHaveCount(0);
+    await expect(detail.getByRole('progressbar')).toHaveCount(0);
     await expect(detail.getByRole('heading', { name: 'تاریخچه سفارش' })).toBeVisible();
     await expect(detail).toContainText('آمادگی برای پیک اعلام شد');
 
     await page.getByRole('button', { name: 'بازگشت' }).tap();
-    await expect(banner(page)).toContainText(`سفارش ${code(6011)}`);
-    await expect(banner(page)).not.toContainText('سفارش دیگر');
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6011)}`);
+    await expect(preparationBanner(page)).not.toContainText('سفارش دیگر');
   });
 
   test('the browser back button closes the sheet, then the page', async ({ page }) => {
     await activeTab(page).tap();
-    await page.locator('.accepted-card', { hasText: code(6011) }).tap();
+    await acceptedOrder(page, 6011).tap();
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
-    await expect(page.locator('.sheet-panel')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.sheet-panel')).toHaveCount(0);
-    await expect(page.locator('.detail-page')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(orderDetail(page)).toBeVisible();
     await page.goBack();
-    await expect(page.locator('.detail-page')).toHaveCount(0);
+    await expect(orderDetail(page)).toHaveCount(0);
     await expect(greeting(page)).toBeVisible();
   });
 });
@@ -319,7 +259,7 @@ test('the device is told of a newly accepted order once, never on the first refr
     ).filter((notice) => notice.tag !== 'preparation');
 
   await openHome(page, sandbox, 'default');
-  await expect(banner(page)).toBeVisible();
+  await expect(preparationBanner(page)).toBeVisible();
   await poll(page);
   expect(await notices()).toEqual([]);
 
@@ -431,16 +371,14 @@ test.describe('the shell', () => {
   }) => {
     const refresh = page.getByRole('button', { name: 'به‌روزرسانی' });
     await expect(refresh).toBeEnabled();
-    const wallet = page.getByRole('button', { name: 'کیف پول' });
-    await wallet.tap();
-    await expect(wallet).toHaveAttribute('aria-current', 'page');
+    await openTab(page, 'کیف پول');
     await expect(refresh).toBeDisabled();
     await expect.poll(() => requestCount(sandbox, '/wallet')).toBe(2);
-    await wallet.tap();
+    await openTab(page, 'کیف پول');
     await page.clock.runFor(500);
     expect(await requestCount(sandbox, '/wallet')).toBe(2);
 
-    await page.getByRole('button', { name: 'پذیرش' }).tap();
+    await openTab(page, 'پذیرش');
     const polled = await requestCount(sandbox, '/orders/available');
     await refresh.tap();
     await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(polled + 1);
@@ -455,15 +393,15 @@ test.describe('themes of the orders tab', () => {
       await expect(offerCards(page)).toHaveCount(3);
       await page.clock.runFor(1_000);
       const [homeBox, tabsBox] = await Promise.all([
-        page.locator('.home-header__logo').boundingBox(),
-        page.locator('.home-header__refresh').boundingBox(),
+        page.getByRole('banner').getByRole('img', { name: 'تیبلر' }).boundingBox(),
+        page.getByRole('button', { name: 'به‌روزرسانی' }).boundingBox(),
       ]);
       // right to left: the logo starts the header at the right, the refresh button ends it at the left
       expect(homeBox!.x).toBeGreaterThan(tabsBox!.x);
       await page.screenshot({ path: testInfo.outputPath(`orders-offers-${scheme}.png`) });
       await activeTab(page).tap();
       // the page has slid fully in
-      await expect(page.locator('.accepted-card').first()).toBeInViewport({ ratio: 1 });
+      await expect(acceptedOrders(page).first()).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: testInfo.outputPath(`orders-in-progress-${scheme}.png`) });
     });
   }

@@ -1,9 +1,6 @@
+import type { Page } from '@playwright/test';
 import { demoMobile, expect, signIn, test } from './fixtures.ts';
-
-// the greeting follows the hour of the day; the first name is the seller's
-const home = (page: import('@playwright/test').Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
-const loginTitle = (page: import('@playwright/test').Page) =>
-  page.getByRole('heading', { name: 'ورود فروشنده' });
+import { fa, greeting as home, loginTitle, signOut } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   // records which root screen each frame shows, so a splash that lasts a few milliseconds is still seen
@@ -11,18 +8,14 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { rootScreens: string[] }).rootScreens = seen;
     new MutationObserver(() => {
-      const name = document.querySelector('#root :is(.splash, .login, .home)')?.classList[0] ?? '';
+      const screen = document.querySelector('#root [data-testid$="-screen"]')?.getAttribute('data-testid');
+      const name = screen?.replace(/-screen$/, '') ?? '';
       if (name && seen[seen.length - 1] !== name) seen.push(name);
     }).observe(document, { childList: true, subtree: true });
   });
 });
 
-async function signOut(page: import('@playwright/test').Page) {
-  await page.getByRole('button', { name: 'پروفایل' }).tap();
-  await page.getByRole('button', { name: 'خروج از حساب' }).tap();
-}
-
-const rootScreens = (page: import('@playwright/test').Page) =>
+const rootScreens = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootScreens: string[] }).rootScreens);
 
 test('a partner signs in with a mobile typed in Persian digits and stays signed in across a reload', async ({
@@ -40,9 +33,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
 
   await expect(page.getByText('کد ۵ رقمی ارسال‌شده به')).toContainText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
   const code = (await sandbox.otp(demoMobile))!;
-  await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveText(
-    `کد آزمایشی محیط توسعه: ${code.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])}`,
-  );
+  await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveText(`کد آزمایشی محیط توسعه: ${fa(code)}`);
   await page.getByLabel('کد ورود').pressSequentially(code);
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
   await expect(home(page)).toBeVisible();

@@ -112,7 +112,7 @@ export function HomeScreen() {
   }
 
   return (
-    <div className="home">
+    <div className="home" data-testid="home-screen">
       <HomeHeader
         tabLabel={_tabs[index].label}
         refreshDisabled={index === _walletTab}

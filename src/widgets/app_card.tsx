@@ -8,6 +8,7 @@ export function AppCard({
   color,
   onTap,
   className = '',
+  testId,
 }: {
   children: ReactNode;
   padding?: number;
@@ -15,15 +16,17 @@ export function AppCard({
   color?: string;
   onTap?: () => void;
   className?: string;
+  /** A stable name for browser tests to find the card by. */
+  testId?: string;
 }) {
   const style = { padding, borderRadius: radius, '--card-color': color } as CSSProperties;
   const classes = `app-card ${className}`.trim();
   return onTap ? (
-    <button type="button" className={classes} style={style} onClick={onTap}>
+    <button type="button" className={classes} style={style} data-testid={testId} onClick={onTap}>
       {children}
     </button>
   ) : (
-    <div className={classes} style={style}>
+    <div className={classes} style={style} data-testid={testId}>
       {children}
     </div>
   );

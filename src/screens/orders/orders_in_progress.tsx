@@ -69,7 +69,7 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
   onOpen: (order: PartnerOrder) => void;
 }) {
   return (
-    <AppCard onTap={() => onOpen(order)} padding={14} radius={18}>
+    <AppCard onTap={() => onOpen(order)} padding={14} radius={18} testId="accepted-order">
       <div className="accepted-card">
         <span className="accepted-card__icon">
           <Package size={22} />

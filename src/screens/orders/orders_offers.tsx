@@ -187,7 +187,7 @@ const OfferColumnCard = memo(
 function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails }: OfferCardProps) {
   const lines = detail.lines.filter((line) => !line.isReturned).sort((a, b) => b.totalPrice - a.totalPrice);
   return (
-    <AppCard padding={0} radius={20} className="offer-card">
+    <AppCard padding={0} radius={20} className="offer-card" testId="offer-card">
       <div className="offer-card__head">
         <OfferHeading order={order} icon={<Receipt size={18} />} first={first} />
       </div>

@@ -109,7 +109,7 @@ export function LoginScreen() {
   }
 
   return (
-    <div className="login">
+    <div className="login" data-testid="login-screen">
       <div className="login__band" />
       <div className="login__scroll">
         <div className="login__column">

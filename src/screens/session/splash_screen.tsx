@@ -4,7 +4,7 @@ import './splash_screen.css';
 /** The waiting screen, the same in both themes: fixed deep green, the light logo, a spinner. */
 export function SplashScreen() {
   return (
-    <div className="splash" aria-busy="true">
+    <div className="splash" aria-busy="true" data-testid="splash-screen">
       <span className="splash__circle splash__circle--top" />
       <span className="splash__circle splash__circle--bottom" />
       <div className="splash__block">
