@@ -26,7 +26,7 @@ describe('findMisses', () => {
     ['به spaced from روزرسانی', 'به روزرسانی وضعیت', 'به روزرسانی'],
     ['a plural of a word beginning with می', 'میوههای تازه', 'میوههای'],
   ])('flags %s', (_name, text, flagged) => {
-    expect(findMisses(text).map((miss) => miss.text)).toEqual([flagged]);
+    expect(findMisses(typeset(text)).map((miss) => miss.text)).toEqual([typeset(flagged)]);
   });
 
   it.each([

@@ -1,12 +1,19 @@
-// Fails where a Persian text lost a half-space (U+200C) that shows: a prefix or suffix joined to its word, or the
-// prefix می/نمی spaced from its verb. Run from `npm run lint`; `findMisses` is what its unit test exercises.
+// Fails where a Persian text lost a half-space (U+200C) that shows. Run from `npm run lint` over the app, the
+// sandbox, the tests, the benchmarks, index.html and the README. What it flags:
+// - the prefix می/نمی joined to its verb ("میشود") or spaced from it ("می شود"), but for the words in MI_WORDS;
+// - ها/های (and هایی, هایش, …), شده, سازی and بندی joined to a word whose last letter connects forward ("سفارشها",
+//   "ثبتشده"); after ا, د, ذ, ر, ز, ژ, و nothing shows, so nothing is flagged there ("کارها", "واردشده"); the
+//   words in HA_WORDS are no plurals, "نشده" is one word, and a real space before شده is fine ("تسویه شده");
+// - ها/های spaced from its word ("سفارش های"), شده joined to the ending after it ("نشدهاند");
+// - ترین joined after ی or ه ("قدیمیترین"), but for the words in SUPERLATIVES;
+// - به joined to the words in BE_WORDS ("بهروزرسانی", "بهصورت"), or spaced from روزرسانی.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ZWNJ = '\u200c';
 
-export interface Miss {
+interface Miss {
   line: number;
   column: number;
   text: string;
@@ -15,10 +22,10 @@ export interface Miss {
 
 // Letters that join only to the letter before them: a word ending in one of them shows a gap before the next letter
 // anyway, so joining ها/های/شده/سازی after them is correct ("کارها", "کاربردها").
-const NON_CONNECTING = new Set('اآأإٱدذرزژوؤءة');
+const NON_CONNECTING = new Set('اآأإٱدذرزژوؤءةۀ');
 
 // Words beginning with می that are not the verb prefix (each also with the endings in WORD_ENDINGS, "میزها").
-export const MI_WORDS = [
+const MI_WORDS = [
   'میز',
   'میزان',
   'میزبان',
@@ -42,13 +49,13 @@ export const MI_WORDS = [
 ];
 
 // Words ending in ها that are not a plural (also with the endings of the plural, "تنهایی", "انتهای").
-export const HA_WORDS = ['تنها', 'انتها', 'اشتها', 'منتها'];
+const HA_WORDS = ['تنها', 'انتها', 'اشتها', 'منتها'];
 
 // Words that take a joined به only by mistake: "بهروزرسانی" for "به‌روزرسانی", "بهصورت" for "به‌صورت".
-export const BE_WORDS = ['روز', 'صورت', 'عنوان', 'زودی', 'طور', 'دست', 'موقع', 'جای', 'ترتیب', 'منظور'];
+const BE_WORDS = ['روز', 'صورت', 'عنوان', 'زودی', 'طور', 'دست', 'موقع', 'جای', 'ترتیب', 'منظور'];
 
 // Words ending in یترین or هترین that are one word.
-export const SUPERLATIVES = ['بهترین', 'ویترین'];
+const SUPERLATIVES = ['بهترین', 'ویترین'];
 
 const WORD_ENDINGS = ['', 'ها', 'های', 'ی', 'یی', 'ان', 'ش', 'م', 'ت', 'مان', 'تان', 'شان'];
 const PLURAL = /^(.{2,})ها(ی|یی|یم|یت|یش|یمان|یتان|یشان)?$/;
