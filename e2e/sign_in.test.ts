@@ -139,6 +139,21 @@ test.describe('a signed-in partner', () => {
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
   });
+
+  test('a 401 of the poll during the sign-out does not start another', async ({ page, sandbox }) => {
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await sandbox.stall('/auth/logout');
+    // each poll's offers take 1.5 seconds, so that one is still on its way when the session ends
+    const polls = (await sandbox.requests('/orders/available')).length;
+    await sandbox.delay('/orders/available', 1_500, 0);
+    await expect
+      .poll(async () => (await sandbox.requests('/orders/available')).length, { intervals: [20] })
+      .toBeGreaterThan(polls);
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await sandbox.reject(401);
+    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+  });
 });
 
 test('a wrong code shows the server message and keeps the code stage', async ({ page, sandbox }) => {
