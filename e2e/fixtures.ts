@@ -21,6 +21,10 @@ export class SandboxControl {
   ) {
     return this.post('fail', { path, status, ...options });
   }
+  /** Answers 200 with a captive portal's page, a JSON text cut off or an empty body; the endpoint is not reached. */
+  raw(path: string, body: 'html' | 'cut' | 'empty', count = 1) {
+    return this.post('raw', { path, body, count });
+  }
   stall(path: string, phase: 'headers' | 'body' = 'headers', count = 1) {
     return this.post('stall', { path, phase, count });
   }

@@ -52,6 +52,35 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   expect((await sandbox.requests('/auth/me')).length).toBe(1);
 });
 
+test('a reload at once after the deck of offers appears stays signed in', async ({ page, sandbox }) => {
+  // a phone's secure store is slower than this machine's: every write takes over half a second here
+  await page.addInitScript(() => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    crypto.subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      return encrypt(...args);
+    };
+  });
+  await signIn(page, sandbox);
+  await expect(page.getByRole('button', { name: 'پذیرش سفارش' }).first()).toBeVisible();
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  expect(await rootScreens(page)).toEqual(['splash', 'home']);
+});
+
+test('a mobile typed key by key with its country code is sent as the national number', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  const mobile = page.getByLabel('شماره موبایل');
+  await mobile.pressSequentially(demoMobile);
+  await expect(mobile).toHaveValue('۹۱۲۱۲۳۴۵۶۷');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+  await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
+  expect((await sandbox.requests('/auth/request-otp')).map((r) => r.body)).toEqual([{ mobile: demoMobile }]);
+});
+
 test.describe('a signed-in partner', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await signIn(page, sandbox);
@@ -91,6 +120,31 @@ test.describe('a signed-in partner', () => {
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
   });
+
+  test('sees the sign-out busy, and however often it is tapped one is sent', async ({ page, sandbox }) => {
+    await sandbox.stall('/auth/logout');
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    const box = (await page.getByRole('button', { name: 'خروج از حساب' }).boundingBox())!;
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('button', { name: 'در حال خروج' })).toBeDisabled();
+    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+  });
+
+  test('a 401 of the poll during the sign-out does not start another', async ({ page, sandbox }) => {
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await sandbox.stall('/auth/logout');
+    // each poll's offers take 1.5 seconds, so that one is still on its way when the session ends
+    const polls = (await sandbox.requests('/orders/available')).length;
+    await sandbox.delay('/orders/available', 1_500, 0);
+    await expect
+      .poll(async () => (await sandbox.requests('/orders/available')).length, { intervals: [20] })
+      .toBeGreaterThan(polls);
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await sandbox.reject(401);
+    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+  });
 });
 
 test('a wrong code shows the server message and keeps the code stage', async ({ page, sandbox }) => {
@@ -114,7 +168,7 @@ test('a wrong code shows the server message and keeps the code stage', async ({ 
 test('checks the mobile and the code before sending anything', async ({ page, sandbox }) => {
   await page.goto('/');
   const mobile = page.getByLabel('شماره موبایل');
-  for (const typed of ['912123456', '8121234567']) {
+  for (const typed of ['912123456', '8121234567', '9891212345']) {
     await mobile.fill('');
     await mobile.pressSequentially(typed);
     await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routeOf } from './area.ts';
 import type { HeldRequests } from './held.ts';
-import { apiError, corsHeaders, jsonType, readJson, send } from './http.ts';
+import { apiError, corsHeaders, jsonType, readJson, send, sendRaw } from './http.ts';
 import type { World } from './world.ts';
 
 const notFound = apiError(404, 'NOT_FOUND', 'مسیر پیدا نشد.');
 
-/** Answers one partner API request: log, then down, stall, delay and fail rules, then the endpoint. */
+/** Answers one partner API request: log, then down, stall, delay, fail and raw rules, then the endpoint. */
 export async function serveApi(
   world: World,
   held: HeldRequests,
@@ -39,6 +39,11 @@ export async function serveApi(
   const failure = world.rules.fail.take(path);
   if (failure) {
     send(res, { status: failure.status, body: failure.error && { error: failure.error } });
+    return;
+  }
+  const raw = world.rules.raw.take(path);
+  if (raw) {
+    sendRaw(res, raw);
     return;
   }
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.ts';
-import type { Failure, StallPhase } from './rules.ts';
+import type { Failure, RawBody, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
 import { balancesShape, type Balances } from './wallet.ts';
@@ -54,6 +54,12 @@ function stallPhase(body: unknown): StallPhase {
   throw new BadRequest('phase must be "headers" or "body"');
 }
 
+function rawBody(body: unknown): RawBody {
+  const kind = field(body, 'body');
+  if (kind === 'html' || kind === 'cut' || kind === 'empty') return kind;
+  throw new BadRequest('body must be "html", "cut" or "empty"');
+}
+
 function scenario(body: unknown): Scenario {
   const name = field(body, 'scenario') ?? 'default';
   if (isScenario(name)) return name;
@@ -100,6 +106,9 @@ function answer(
       return ok;
     case 'POST /fail':
       world.rules.fail.add(rulePath(body), ruleCount(body), failure(body));
+      return ok;
+    case 'POST /raw':
+      world.rules.raw.add(rulePath(body), ruleCount(body), rawBody(body));
       return ok;
     case 'POST /delay':
       world.rules.delay.add(rulePath(body), ruleCount(body), delayMs(body));

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RawBody } from './rules.ts';
 
 /** What an endpoint answers: a status and, unless empty, a JSON body. */
 export interface Answer {
@@ -33,6 +34,23 @@ export function send(res: ServerResponse, { status, body }: Answer): void {
       'content-type': jsonType,
       'content-length': Buffer.byteLength(text),
     })
+    .end(text);
+}
+
+const rawBodies: Record<RawBody, { type: string; text: string }> = {
+  html: {
+    type: 'text/html; charset=utf-8',
+    text: '<!doctype html><html><body><h1>Wi-Fi login</h1></body></html>',
+  },
+  cut: { type: jsonType, text: '{"ok": true, "orders": [{"id": 1, "sta' },
+  empty: { type: jsonType, text: '' },
+};
+
+/** Answers 200 with a body that is not the API's JSON. */
+export function sendRaw(res: ServerResponse, body: RawBody): void {
+  const { type, text } = rawBodies[body];
+  res
+    .writeHead(200, { ...corsHeaders, 'content-type': type, 'content-length': Buffer.byteLength(text) })
     .end(text);
 }
 

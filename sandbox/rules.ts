@@ -5,6 +5,9 @@ export interface Failure {
 
 export type StallPhase = 'headers' | 'body';
 
+/** A 200 answer that is not the API's JSON: a captive portal's page, a text cut off, nothing at all. */
+export type RawBody = 'html' | 'cut' | 'empty';
+
 /** Rules of one kind, each for an API path (or "*") and a number of requests, 0 meaning until reset. */
 class RuleList<T> {
   readonly #rules: { path: string; left: number; effect: T }[] = [];
@@ -28,4 +31,5 @@ export class Rules {
   readonly stall = new RuleList<StallPhase>();
   readonly delay = new RuleList<number>();
   readonly fail = new RuleList<Failure>();
+  readonly raw = new RuleList<RawBody>();
 }

@@ -241,6 +241,26 @@ describe('control surface', () => {
     expect(await call('/health')).toEqual({ status: 500, body: null });
   });
 
+  it('answers 200 with a page, a cut text or nothing, without reaching the endpoint', async () => {
+    const api = await client();
+    await control('/raw', { path: '/orders/6001/accept', body: 'html' });
+    await control('/raw', { path: '/orders/available', body: 'cut' });
+    await control('/raw', { path: '/orders/mine', body: 'empty', count: 2 });
+    const page = await request('/api/orders/6001/accept', { method: 'POST', token: api.token! });
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      expect.stringMatching(/^<!doctype html>/),
+    ]);
+    await expect(api.getAvailableOrders()).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    expect(await api.getMyOrders()).toEqual([]);
+    expect(await call('/orders/mine', { token: api.token! })).toEqual({ status: 200, body: null });
+    // each rule is used up; the acceptance never happened, so the offer is still open
+    expect((await api.getMyOrders()).length).toBeGreaterThan(0);
+    const offers = (await api.getAvailableOrders()).orders;
+    expect(offers.find((o) => o.id === 6001)?.canAccept).toBe(true);
+  });
+
   it('delays answers', async () => {
     await control('/delay', { path: '/health', ms: 150 });
     const started = Date.now();
@@ -336,6 +356,7 @@ describe('control surface', () => {
     ['/fail', { path: '/health', status: 500, error: { code: 'X' } }],
     ['/delay', { path: '/health' }],
     ['/stall', { path: '/health', phase: 'later' }],
+    ['/raw', { path: '/health', body: 'xml' }],
     ['/down', {}],
     ['/reject', { status: 500 }],
   ])('refuses %s %j', async (path, body) => {

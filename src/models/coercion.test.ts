@@ -26,6 +26,19 @@ describe('asInt', () => {
     expect(Object.is(asInt(json(text)), expected)).toBe(true);
   });
 
+  it.each([
+    [12.9, 12],
+    [-3.7, -3],
+    [-0.5, 0],
+    [1e-7, 0],
+    [42, 42],
+    [-0, 0],
+    [Infinity, 0],
+    [NaN, 0],
+  ])('truncates the plain number %d to %d', (value, expected) => {
+    expect(Object.is(asInt(value), expected)).toBe(true);
+  });
+
   it('reads a missing key as 0', () => {
     expect(asInt(undefined)).toBe(0);
   });

@@ -26,9 +26,15 @@ function _printedNested(value: JsonValue): string {
   return value === null ? 'null' : _printed(value);
 }
 
+/** Toward zero, never -0; what cannot be a number gives 0. */
+function _truncated(value: number): number {
+  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+}
+
 export function asInt(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return Number.isFinite(value.value) ? Math.trunc(value.value) + 0 : 0;
+  // a fraction may come as a plain number too, as the fast JSON reader gives it
+  if (typeof value === 'number') return _truncated(value);
+  if (value instanceof JsonReal) return _truncated(value.value);
   const text = _printed(value ?? null);
   if (!_intText.test(text)) return 0;
   const parsed = Number(text.trim());

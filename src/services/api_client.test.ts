@@ -65,12 +65,31 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 describe('ApiClient answers', () => {
   it.each([
     ['204 with an empty body', 204, ''],
+    ['200 with an empty body', 200, ''],
+    ['200 with a line break only', 200, '\n'],
     ['200 with a list', 200, '[{"devCode": "1"}]'],
     ['200 with a number', 200, '42'],
-    ['200 with text that is not JSON', 200, 'ok'],
   ])('reads %s as an empty object', async (_name, status, body) => {
     answer(status, body);
     expect(await client().requestOtp('+989121234567')).toBeNull();
+    expect(await client('t').acceptOrder(9)).toEqual({});
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>ورود به شبکه</body></html>', 'text/html'],
+    ['a JSON text cut off', '{"devCode": "12', 'application/json'],
+    ['a word', 'ok', 'text/plain'],
+  ])('fails a successful status with %s as an invalid answer', async (_name, body, type) => {
+    answer(200, body, type);
+    for (const call of [() => client().requestOtp('+989121234567'), () => client('t').acceptOrder(9)]) {
+      const error = await failure(call());
+      expect([error.statusCode, error.code, error.message, error.isNetwork]).toEqual([
+        500,
+        'INVALID_RESPONSE',
+        'پاسخ سرور معتبر نیست.',
+        false,
+      ]);
+    }
   });
 
   it.each([
@@ -439,6 +458,22 @@ describe('ApiClient order and money operations', () => {
   ])('reads the offer state when it is %s', async (_name, body, offerState) => {
     answer(200, body);
     expect((await client('t').getAvailableOrders()).offerState).toEqual(offerState);
+  });
+});
+
+describe('ApiClient.createSettlement', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('refuses a request id that is %s before anything is sent', async (_name, requestId) => {
+    answer(200, '{"settlement": {}}');
+    const error: unknown = await client('t')
+      .createSettlement(5, 3, requestId as unknown as string)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(received).toEqual([]);
   });
 });
 

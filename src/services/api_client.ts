@@ -145,6 +145,10 @@ export class ApiClient {
    * as one, so a retry of a request that got no answer must reuse its identifier.
    */
   async createSettlement(amount: number, bankId: number, requestId: string): Promise<SettlementOverview> {
+    // a fresh key made here would defeat the retry; a caller that forgets it is a fault to see at once
+    if (typeof requestId !== 'string' || requestId.trim() === '') {
+      throw new Error('createSettlement needs the requestId of the settlement it asks for');
+    }
     const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
@@ -184,7 +188,11 @@ export class ApiClient {
     }
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
     const value = _decode(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (status >= 200 && status < 300) return isJsonObject(value) ? value : {};
+    if (status >= 200 && status < 300) {
+      // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
+      if (value === _notJson) throw ApiException.invalidResponse();
+      return isJsonObject(value) ? value : {};
+    }
     const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : {};
     throw new ApiException(
       status,
@@ -194,12 +202,15 @@ export class ApiClient {
   }
 }
 
-function _decode(text: string): JsonValue | undefined {
-  if (text === '') return undefined;
+const _notJson = Symbol('not JSON');
+
+/** The JSON value of a body: absent when it is empty, `_notJson` when it is something else. */
+function _decode(text: string): JsonValue | undefined | typeof _notJson {
+  if (text.trim() === '') return undefined;
   try {
     return parseJson(text);
   } catch {
-    return undefined;
+    return _notJson;
   }
 }
 

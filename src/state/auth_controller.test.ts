@@ -139,8 +139,34 @@ describe('AuthController.verifyOtp', () => {
       null,
       false,
     ]);
-    await vi.waitFor(() => expect(store.entries.get('tiblor_partner_token')).toBe('fresh'));
+    expect(store.entries.get('tiblor_partner_token')).toBe('fresh');
     expect(store.entries.get('tiblor_partner_profile')).toBe(JSON.stringify(profileJson));
+  });
+
+  it.each([
+    ['finishes', false],
+    ['fails', true],
+  ])('reports the sign-in only when the write of the session %s', async (_name, failing) => {
+    const { auth, store } = setup(
+      {},
+      { '/auth/verify-otp': { status: 200, body: { token: 'fresh', profile: profileJson } } },
+    );
+    let finishWrites!: () => void;
+    const writesHeld = new Promise<void>((resolve) => (finishWrites = resolve));
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
+      await writesHeld;
+      return write(key, value);
+    });
+    if (failing) store.failing.add('write');
+    const reported = vi.fn();
+    void auth.verifyOtp('+989121234567', '12345').then(reported);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([reported.mock.calls.length, auth.isAuthenticated, auth.isBusy]).toEqual([0, false, true]);
+    finishWrites();
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledWith(true));
+    expect([auth.isAuthenticated, auth.isBusy, auth.error]).toEqual([true, false, null]);
+    expect(store.entries.get('tiblor_partner_token')).toBe(failing ? undefined : 'fresh');
   });
 
   it.each([
@@ -247,8 +273,29 @@ describe('AuthController.logout', () => {
     expect(done).toHaveBeenCalled();
     expect([auth.isAuthenticated, auth.token]).toEqual([false, null]);
     expect(store.entries.size).toBe(0);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(requests.map((r) => r.path)).toEqual(['/auth/me', '/auth/logout']);
+  });
+
+  it('shows itself busy and sends one sign-out for every call while it runs', async () => {
+    vi.useFakeTimers();
+    const { auth, requests } = setup(stored, {
+      '/auth/me': 'offline',
+      '/auth/logout': new Promise(() => {}),
+    });
+    await auth.initialize();
+    const busy: boolean[] = [];
+    auth.addListener(() => busy.push(auth.isSigningOut));
+    const first = auth.logout();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // another tap, and the poll's 401 that the server's end of the session brings
+    const joined = [auth.logout(), auth.logout()];
+    expect(auth.isSigningOut).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await Promise.all([first, ...joined]);
+    expect([auth.isAuthenticated, auth.isSigningOut]).toEqual([false, false]);
+    expect(requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
+    expect(busy).toEqual([true, false]);
   });
 
   it('ends the session when the server is unreachable', async () => {
@@ -263,7 +310,8 @@ describe('AuthController.logout', () => {
     await auth.logout();
     expect(requests).toEqual([]);
     expect(store.calls).toEqual(['delete tiblor_partner_token', 'delete tiblor_partner_profile']);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(auth.isSigningOut).toBe(false);
   });
 
   it('overwrites the entries with empty texts when they cannot be deleted, so the next start is signed out', async () => {

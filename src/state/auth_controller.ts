@@ -15,6 +15,9 @@ export class AuthController extends ChangeNotifier {
   isBusy = false;
   error: string | null = null;
   devCode: string | null = null;
+  /** A sign-out is under way. */
+  isSigningOut = false;
+  private _signingOut: Promise<void> | null = null;
   private readonly _store: SecureStore;
   private readonly _sessionEndListeners = new Set<() => void>();
 
@@ -81,9 +84,10 @@ export class AuthController extends ChangeNotifier {
       if (session.token === '') {
         this.error = ApiException.invalidResponse().message;
       } else {
+        // stored before it is reported: a reload right after the home screen shows stays signed in
+        await this._writeSession(session.token, session.profile);
         this._setToken(session.token);
         this.profile = session.profile;
-        void this._writeSession(session.token, session.profile);
         this.devCode = null;
         signedIn = true;
       }
@@ -115,17 +119,10 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
-  async logout(): Promise<void> {
-    if (this.token) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        this.api.logout().catch(() => undefined),
-        new Promise((resolve) => (timer = setTimeout(resolve, _logoutWaitMs))),
-      ]);
-      clearTimeout(timer);
-    }
-    await this._clearSession();
-    this.notifyListeners();
+  /** Ends the session; a call while a sign-out runs (another tap, a 401 of the poll) joins that one. */
+  logout(): Promise<void> {
+    this._signingOut ??= this._signOut();
+    return this._signingOut;
   }
 
   /** Calls `listener` whenever a session ends (sign-out or rejection); returns the remover. */
@@ -133,6 +130,26 @@ export class AuthController extends ChangeNotifier {
     const entry = () => listener();
     this._sessionEndListeners.add(entry);
     return () => this._sessionEndListeners.delete(entry);
+  }
+
+  private async _signOut(): Promise<void> {
+    this.isSigningOut = true;
+    this.notifyListeners();
+    try {
+      if (this.token) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          this.api.logout().catch(() => undefined),
+          new Promise((resolve) => (timer = setTimeout(resolve, _logoutWaitMs))),
+        ]);
+        clearTimeout(timer);
+      }
+      await this._clearSession();
+    } finally {
+      this._signingOut = null;
+      this.isSigningOut = false;
+      this.notifyListeners();
+    }
   }
 
   private _setToken(token: string | null): void {

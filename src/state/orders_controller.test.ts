@@ -587,3 +587,20 @@ describe('OrdersController.reset', () => {
     expect(orders.error).toBeNull();
   });
 });
+
+describe('OrdersController during a sign-out', () => {
+  it('on 401 joins the sign-out on its way instead of sending another', async () => {
+    const { fake, auth, orders, ids } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    const logout = fake.hold('POST /auth/logout');
+    const signingOut = auth.logout();
+    fake.replyOnce('GET /orders/available', refused(401));
+    const refreshed = orders.refresh({ silent: true });
+    await flush();
+    logout.answer(ok());
+    await Promise.all([signingOut, refreshed]);
+    expect([ids(), auth.isAuthenticated]).toEqual([{ offers: [], mine: [] }, false]);
+    expect(fake.count('POST /auth/logout')).toBe(1);
+  });
+});

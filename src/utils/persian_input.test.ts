@@ -99,17 +99,38 @@ describe('IranNationalMobileInputFormatter', () => {
     ]);
   });
 
-  it('keeps a typed 98 as the first digits and ignores an eleventh digit', () => {
-    expect(type(mobile, '98912345678').slice(-2)).toEqual(['۹۸۹۱۲۳۴۵۶۷', '۹۸۹۱۲۳۴۵۶۷']);
+  it.each([
+    ['+989121234567', '۹۱۲۱۲۳۴۵۶۷'],
+    ['00989121234567', '۹۱۲۱۲۳۴۵۶۷'],
+    ['+98 (0)912 123 4567', '۹۱۲۱۲۳۴۵۶۷'],
+    ['09121234567', '۹۱۲۱۲۳۴۵۶۷'],
+  ])('gives the national number for %j typed key by key', (keys, expected) => {
+    expect(type(mobile, keys).at(-1)).toBe(expected);
+  });
+
+  it('drops the country code as soon as an eleventh digit shows it', () => {
+    expect(type(mobile, '+989121234567').slice(-4)).toEqual([
+      '۹۸۹۱۲۱۲۳۴',
+      '۹۸۹۱۲۱۲۳۴۵',
+      '۹۱۲۱۲۳۴۵۶',
+      '۹۱۲۱۲۳۴۵۶۷',
+    ]);
+  });
+
+  it('ignores a digit typed on a full field', () => {
+    expect(type(mobile, '7', '۹۱۲۱۲۳۴۵۶۷')).toEqual(['۹۱۲۱۲۳۴۵۶۷']);
   });
 
   it.each([
     ['+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹', '۹۱۲۳۴۵۶۷۸۹'],
+    ['+98 (0)912 123 4567', '۹۱۲۱۲۳۴۵۶۷'],
+    ['0098 912 123 4567', '۹۱۲۱۲۳۴۵۶۷'],
     ['00989123456789', '۹۱۲۳۴۵۶۷۸۹'],
     ['989123456789', '۹۱۲۳۴۵۶۷۸۹'],
     ['0912 345 6789', '۹۱۲۳۴۵۶۷۸۹'],
+    ['98912345678', '۹۱۲۳۴۵۶۷۸'],
     ['9891234567', '۹۸۹۱۲۳۴۵۶۷'],
-    ['982112345678', '۹۸۲۱۱۲۳۴۵۶'],
+    ['982112345678', '۲۱۱۲۳۴۵۶۷۸'],
   ])('turns a paste of %j into %j', (text, expected) => {
     expect(paste(mobile, text)).toBe(expected);
   });

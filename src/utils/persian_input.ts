@@ -47,9 +47,9 @@ export class ShabaInputFormatter implements TextInputFormatter {
 export class IranNationalMobileInputFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextFieldValue, newValue: TextFieldValue): TextFieldValue {
     let digits = latinDigits(newValue.text).replace(/^0+/, '');
-    // A pasted number with the country code (98 and a full ten-digit mobile number) loses the 98. A digit
-    // typed on a full field gives eleven, and that must still be cut to the first ten.
-    if (digits.length > 11 && digits.startsWith('989')) digits = digits.slice(2);
+    // More than ten digits beginning with 98 carry the country code, however written ("+98", "0098",
+    // "+98 (0)9…"), pasted or typed key by key; the trunk 0 that may follow it goes too.
+    if (digits.length > 10 && digits.startsWith('98')) digits = digits.slice(2).replace(/^0+/, '');
     return caretAtEnd(toPersianDigits(digits.slice(0, 10)));
   }
 }

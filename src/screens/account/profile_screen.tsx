@@ -7,7 +7,7 @@ import { toPersianDigits } from '../../utils/format.ts';
 
 /** The profile tab: for now the seller's name and mobile, and the sign-out. */
 export function ProfileScreen() {
-  const { profile } = useWatch(AuthController);
+  const { profile, isSigningOut } = useWatch(AuthController);
   const auth = useRead(AuthController);
   return (
     <div style={{ padding: 16 }}>
@@ -20,10 +20,17 @@ export function ProfileScreen() {
           type="button"
           className="btn btn-outline"
           style={{ marginTop: 18 }}
+          disabled={isSigningOut}
           onClick={() => void auth.logout()}
         >
-          <LogOut size={18} />
-          خروج از حساب
+          {isSigningOut ? (
+            <span className="spinner" aria-label="در حال خروج" />
+          ) : (
+            <>
+              <LogOut size={18} />
+              خروج از حساب
+            </>
+          )}
         </button>
       </AppCard>
     </div>

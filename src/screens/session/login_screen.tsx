@@ -71,7 +71,8 @@ export function LoginScreen() {
 
   async function _requestCode(resend = false) {
     _hideKeyboard();
-    if (!/^9\d{9}$/.test(national)) {
+    // no Iranian mobile begins with 98: that is the country code of a number not yet typed in full
+    if (!/^9(?!8)\d{9}$/.test(national)) {
       setLocalError('شماره موبایل ۱۰ رقمی را کامل وارد کنید.');
       return;
     }
