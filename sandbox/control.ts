@@ -5,7 +5,7 @@ import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.t
 import type { Failure, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
-import { balancesShape, type Balances } from './wallet.ts';
+import { balancesShape, type Balances, type BankStatus } from './wallet.ts';
 import type { World } from './world.ts';
 
 export interface Controlled {
@@ -79,6 +79,20 @@ function fitting<T>(shape: Shape, body: unknown): T {
   return body as T;
 }
 
+function bankStatus(body: unknown): BankStatus {
+  const status = field(body, 'status');
+  if (status === 'pending' || status === 'approved') return status;
+  throw new BadRequest('status must be "pending" or "approved"');
+}
+
+function settlementStatus(body: unknown): string {
+  const status = field(body, 'status');
+  if (typeof status === 'string' && status) return status;
+  throw new BadRequest(
+    'status must be a text such as "pending", "approved", "paid", "rejected" or "cancelled"',
+  );
+}
+
 function advanceMs(body: unknown): number {
   const ms = field(body, 'advanceMs');
   if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
@@ -133,6 +147,15 @@ function answer(
     }
     case 'POST /wallet':
       wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));
+      return ok;
+    case 'POST /bank':
+      if (!wallet.setBankStatus(bankStatus(body)))
+        return apiError(409, 'CONFLICT', 'no bank account is registered');
+      return ok;
+    case 'PATCH /settlements/{id}':
+      if (!wallet.setSettlementStatus(id, settlementStatus(body))) {
+        return apiError(404, 'NOT_FOUND', `no settlement ${String(id)}`);
+      }
       return ok;
     case 'POST /clock':
       world.clock.advance(advanceMs(body));
