@@ -40,6 +40,17 @@ export class SandboxControl {
   changeOrder(id: number, change: Record<string, unknown>) {
     return this.post(`orders/${id}`, change, 'patch');
   }
+  /** Sets wallet balances as they stand now. */
+  setBalances(balances: Record<string, number>) {
+    return this.post('wallet', balances);
+  }
+  /** Sets the review state of the registered bank account. */
+  setBankStatus(status: 'pending' | 'approved') {
+    return this.post('bank', { status });
+  }
+  setSettlementStatus(id: number, status: string) {
+    return this.post(`settlements/${id}`, { status }, 'patch');
+  }
   async requests(
     path?: string,
   ): Promise<{ method: string; path: string; body: unknown; headers: Record<string, string | null> }[]> {

@@ -75,9 +75,15 @@ describe('ShabaInputFormatter', () => {
     ['IR۸۲۰۵۴۰۱۰۲۶۸۰۰۲۰۸۱۷۹۰۹۰۰۲۱', `IR${digits24}`],
     ['12I3R4', '1234'],
     ['ای‌آر ۰۶۰١٧۰', '060170'],
-    ['i', ''],
+    ['i', 'I'],
+    ['ri', ''],
+    ['I8', '8'],
   ])('turns %j into %j', (text, expected) => {
     expect(paste(shaba, text)).toBe(expected);
+  });
+
+  it('keeps IR typed one key at a time', () => {
+    expect(type(shaba, 'ir۸۲')).toEqual(['I', 'IR', 'IR8', 'IR82']);
   });
 });
 

@@ -40,13 +40,10 @@ export class ShabaInputFormatter implements TextInputFormatter {
     const kept = toEnglishDigits(newValue.text)
       .toUpperCase()
       .replace(/[^0-9IR]/g, '');
-    const text = kept.startsWith('IR')
-      ? `IR${kept
-          .slice(2)
-          .replace(/[^0-9]/g, '')
-          .slice(0, _shabaDigits)}`
-      : kept.replace(/[^0-9]/g, '').slice(0, _shabaDigits);
-    return caretAtEnd(text);
+    const digits = kept.replace(/[^0-9]/g, '').slice(0, _shabaDigits);
+    if (kept.startsWith('IR')) return caretAtEnd(`IR${digits}`);
+    // a lone I is the start of IR typed one key at a time
+    return caretAtEnd(kept === 'I' ? kept : digits);
   }
 }
 

@@ -52,9 +52,11 @@ function _Pill({ text, color, background }: { text: string; color: string; backg
 
 function _title(orderId: number | null, large = false) {
   return orderId === null ? (
-    <span className="earnings-card__title">سایر درآمدها</span>
+    <span className="earnings-card__title" data-testid="order-earnings-title">
+      سایر درآمدها
+    </span>
   ) : (
-    <span className={large ? 'earnings-card__title' : ''}>
+    <span className={large ? 'earnings-card__title' : ''} data-testid="order-earnings-title">
       <span className="earnings-card__muted">سفارش </span>
       <LtrCode text={orderCode(String(orderId))} style={{ fontWeight: 800 }} />
     </span>
@@ -127,7 +129,8 @@ function _showDetails(orderId: number | null, entries: readonly WalletEntry[], n
             </div>
             <div className="earnings-sheet__row">
               <span className="earnings-sheet__muted">
-                فروش {formatMoney(entry.income)} • کمیسیون {formatMoney(entry.commission)}
+                <span>فروش {formatMoney(entry.income)}</span>
+                <span>کمیسیون {formatMoney(entry.commission)}</span>
               </span>
               <span className="earnings-sheet__amount">خالص {formatMoney(entry.amount)}</span>
             </div>
