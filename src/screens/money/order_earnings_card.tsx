@@ -76,7 +76,12 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
   // a status the app does not label itself shows the server's label of the entry that carries it
   const carrier = _ownLabel(status) === null ? entries.find((entry) => entry.status === status) : undefined;
   return (
-    <AppCard padding={14} radius={20} onTap={() => void _showDetails(orderId, entries, net)}>
+    <AppCard
+      padding={14}
+      radius={20}
+      className="earnings-card__box"
+      onTap={() => void _showDetails(orderId, entries, net)}
+    >
       <div className="earnings-card" data-testid="order-earnings">
         <div className="earnings-card__header">
           <span className="tile tile--primary">
