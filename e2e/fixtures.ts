@@ -21,7 +21,7 @@ export class SandboxControl {
   ) {
     return this.post('fail', { path, status, ...options });
   }
-  stall(path: string, phase: 'headers' | 'body' = 'headers', count = 1) {
+  stall(path: string, phase: 'headers' | 'body' | 'answer' = 'headers', count = 1) {
     return this.post('stall', { path, phase, count });
   }
   delay(path: string, ms: number, count = 1) {

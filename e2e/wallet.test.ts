@@ -93,6 +93,33 @@ test("a group's card opens its entries in a sheet", async ({ page, sandbox }) =>
   await expect(sheet).toBeHidden();
 });
 
+test('the sheet of a group of 20 entries takes at most 80 % of the screen and scrolls', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.reset();
+  await sandbox.addOrder({
+    id: 9001,
+    stage: 'delivered',
+    lines: Array.from({ length: 20 }, (_, i) => ({ name: `کالای ${i + 1}`, unitPrice: 10_000 })),
+  });
+  await page.clock.install();
+  await signIn(page, sandbox);
+  await walletTab(page).tap();
+  await cards(page)
+    .filter({ hasText: `#${fa(9001)}` })
+    .tap();
+  const sheet = page.getByRole('dialog');
+  const list = sheet.getByRole('list', { name: 'اقلام درآمد' });
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  const box = await sheet.boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(844 * 0.8 + 1);
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(list.getByRole('listitem').last()).toBeInViewport();
+  await expect(sheet.getByRole('button', { name: 'بستن' })).toBeInViewport();
+});
+
 test('pulling the wallet down reloads it; a returned order reads as such, never as paid out', async ({
   page,
   sandbox,

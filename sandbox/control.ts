@@ -50,8 +50,8 @@ function delayMs(body: unknown): number {
 
 function stallPhase(body: unknown): StallPhase {
   const phase = field(body, 'phase');
-  if (phase === 'headers' || phase === 'body') return phase;
-  throw new BadRequest('phase must be "headers" or "body"');
+  if (phase === 'headers' || phase === 'body' || phase === 'answer') return phase;
+  throw new BadRequest('phase must be "headers", "body" or "answer"');
 }
 
 function scenario(body: unknown): Scenario {

@@ -3,7 +3,8 @@ export interface Failure {
   error?: { code: string; message: string };
 }
 
-export type StallPhase = 'headers' | 'body';
+/** Before the headers, in the middle of the body, or after the work is done, so only the answer is lost. */
+export type StallPhase = 'headers' | 'body' | 'answer';
 
 /** Rules of one kind, each for an API path (or "*") and a number of requests, 0 meaning until reset. */
 class RuleList<T> {

@@ -258,6 +258,18 @@ describe('control surface', () => {
     expect((await call('/health')).status).toBe(200);
   });
 
+  it('stalls after the work is done: the settlement is made, its answer never comes', async () => {
+    const api = await client();
+    const before = (await api.getSettlements()).settlements.length;
+    await control('/stall', { path: '/settlements', phase: 'answer' });
+    const answer = api.createSettlement(1_000, 31, 'settlement-lost');
+    await received('/settlements');
+    expect(await isPending(answer)).toBe(true);
+    expect((await api.getSettlements()).settlements.length).toBe(before + 1);
+    await control('/reset');
+    await expect(answer).rejects.toThrow();
+  });
+
   it('stalls in the middle of the body without keeping the server from closing', async () => {
     const own = createSandbox();
     const ownServer = await start(own);
