@@ -7,6 +7,7 @@ import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { startupRatio } from './startup.ts';
+import { groupingCost, walletTabRatio } from './wallet.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const build = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { stdio: 'ignore' });
@@ -59,6 +60,13 @@ console.log(
     `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
 );
 
+const walletTab = await walletTabRatio(browser, baseUrl);
+console.log(
+  `wallet tab tap → drawn, 500 earnings over 200 orders (${walletTab.cards} cards, 4× CPU throttling): ` +
+    `${walletTab.walletMs.toFixed(1)} ms, orders tab tap → drawn ${walletTab.ordersMs.toFixed(1)} ms, ` +
+    `ratio ${walletTab.ratio.toFixed(2)}`,
+);
+
 await browser.close();
 await server.close();
 
@@ -75,4 +83,10 @@ console.log(
     `${decoding.totalMs.toFixed(1)} ms median, ${decoding.perOrderUs.toFixed(1)} µs per order ` +
     `(JSON reader ${decoding.readMs.toFixed(1)} ms + records ${decoding.recordsMs.toFixed(1)} ms; ` +
     `JSON.parse alone ${decoding.jsonParseMs.toFixed(1)} ms)`,
+);
+
+const grouping = groupingCost();
+console.log(
+  `grouping 5,000 earnings by order: ${grouping.totalMs.toFixed(2)} ms median, ` +
+    `${grouping.perEntryUs.toFixed(2)} µs per entry`,
 );

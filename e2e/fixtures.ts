@@ -25,7 +25,7 @@ export class SandboxControl {
   raw(path: string, body: 'html' | 'cut' | 'empty', count = 1) {
     return this.post('raw', { path, body, count });
   }
-  stall(path: string, phase: 'headers' | 'body' = 'headers', count = 1) {
+  stall(path: string, phase: 'headers' | 'body' | 'answer' = 'headers', count = 1) {
     return this.post('stall', { path, phase, count });
   }
   delay(path: string, ms: number, count = 1) {
@@ -43,6 +43,17 @@ export class SandboxControl {
   }
   changeOrder(id: number, change: Record<string, unknown>) {
     return this.post(`orders/${id}`, change, 'patch');
+  }
+  /** Sets wallet balances as they stand now. */
+  setBalances(balances: Record<string, number>) {
+    return this.post('wallet', balances);
+  }
+  /** Sets the review state of the registered bank account. */
+  setBankStatus(status: 'pending' | 'approved') {
+    return this.post('bank', { status });
+  }
+  setSettlementStatus(id: number, status: string) {
+    return this.post(`settlements/${id}`, { status }, 'patch');
   }
   async requests(
     path?: string,

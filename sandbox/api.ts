@@ -29,7 +29,7 @@ export async function serveApi(
   }
 
   const stall = world.rules.stall.take(path);
-  if (stall) {
+  if (stall === 'headers' || stall === 'body') {
     if (stall === 'body') res.writeHead(200, { ...corsHeaders, 'content-type': jsonType }).write('{"');
     held.forever(res);
     return;
@@ -49,8 +49,10 @@ export async function serveApi(
 
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
-  send(
-    res,
-    handler ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body }) : notFound,
-  );
+  const answer = handler
+    ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body })
+    : notFound;
+  // the request has taken effect; its answer never arrives
+  if (stall === 'answer') held.forever(res);
+  else send(res, answer);
 }

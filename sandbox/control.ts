@@ -5,7 +5,7 @@ import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.t
 import type { Failure, RawBody, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
-import { balancesShape, type Balances } from './wallet.ts';
+import { balancesShape, type Balances, type BankStatus } from './wallet.ts';
 import type { World } from './world.ts';
 
 export interface Controlled {
@@ -50,8 +50,8 @@ function delayMs(body: unknown): number {
 
 function stallPhase(body: unknown): StallPhase {
   const phase = field(body, 'phase');
-  if (phase === 'headers' || phase === 'body') return phase;
-  throw new BadRequest('phase must be "headers" or "body"');
+  if (phase === 'headers' || phase === 'body' || phase === 'answer') return phase;
+  throw new BadRequest('phase must be "headers", "body" or "answer"');
 }
 
 function rawBody(body: unknown): RawBody {
@@ -83,6 +83,20 @@ function fitting<T>(shape: Shape, body: unknown): T {
   const wrong = shape(body);
   if (wrong !== undefined) throw new BadRequest(wrong);
   return body as T;
+}
+
+function bankStatus(body: unknown): BankStatus {
+  const status = field(body, 'status');
+  if (status === 'pending' || status === 'approved') return status;
+  throw new BadRequest('status must be "pending" or "approved"');
+}
+
+function settlementStatus(body: unknown): string {
+  const status = field(body, 'status');
+  if (typeof status === 'string' && status) return status;
+  throw new BadRequest(
+    'status must be a text such as "pending", "approved", "paid", "rejected" or "cancelled"',
+  );
 }
 
 function advanceMs(body: unknown): number {
@@ -142,6 +156,15 @@ function answer(
     }
     case 'POST /wallet':
       wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));
+      return ok;
+    case 'POST /bank':
+      if (!wallet.setBankStatus(bankStatus(body)))
+        return apiError(409, 'CONFLICT', 'no bank account is registered');
+      return ok;
+    case 'PATCH /settlements/{id}':
+      if (!wallet.setSettlementStatus(id, settlementStatus(body))) {
+        return apiError(404, 'NOT_FOUND', `no settlement ${String(id)}`);
+      }
       return ok;
     case 'POST /clock':
       world.clock.advance(advanceMs(body));

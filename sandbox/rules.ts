@@ -3,7 +3,8 @@ export interface Failure {
   error?: { code: string; message: string };
 }
 
-export type StallPhase = 'headers' | 'body';
+/** Before the headers, in the middle of the body, or after the work is done, so only the answer is lost. */
+export type StallPhase = 'headers' | 'body' | 'answer';
 
 /** A 200 answer that is not the API's JSON: a captive portal's page, a text cut off, nothing at all. */
 export type RawBody = 'html' | 'cut' | 'empty';

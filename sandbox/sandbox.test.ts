@@ -278,6 +278,18 @@ describe('control surface', () => {
     expect((await call('/health')).status).toBe(200);
   });
 
+  it('stalls after the work is done: the settlement is made, its answer never comes', async () => {
+    const api = await client();
+    const before = (await api.getSettlements()).settlements.length;
+    await control('/stall', { path: '/settlements', phase: 'answer' });
+    const answer = api.createSettlement(1_000, 31, 'settlement-lost');
+    await received('/settlements');
+    expect(await isPending(answer)).toBe(true);
+    expect((await api.getSettlements()).settlements.length).toBe(before + 1);
+    await control('/reset');
+    await expect(answer).rejects.toThrow();
+  });
+
   it('stalls in the middle of the body without keeping the server from closing', async () => {
     const own = createSandbox();
     const ownServer = await start(own);
@@ -573,7 +585,7 @@ describe('wallet area', () => {
     expect(balances.total).toBe(balances.pending + balances.approved + balances.settled);
     expect(balances.available).toBe(balances.approved - balances.pendingSettlement);
     expect(balances.pending).toBe(sum(entries.filter((e) => e.status === 'New').map((e) => e.amount)));
-    expect([balances.settled, balances.pendingSettlement]).toEqual([1_200_000, 0]);
+    expect([balances.settled, balances.pendingSettlement]).toEqual([1_200_000, 300_000]);
     expect(new Set(entries.map((e) => e.orderId))).toEqual(
       new Set([6011, 6012, 6013, 6021, 6022, 6023, null]),
     );
@@ -596,6 +608,9 @@ describe('wallet area', () => {
       false,
     ]);
     expect(overview.settlements.map((s) => [s.amount, s.statusLabel, s.traceCode !== ''])).toEqual([
+      [100_000, 'در انتظار', false],
+      [200_000, 'تأیید شده', false],
+      [150_000, 'رد شده', false],
       [300_000, 'رد شده', false],
       [1_200_000, 'واریز شده', true],
     ]);
@@ -603,7 +618,7 @@ describe('wallet area', () => {
 
   const bankForm = {
     bankName: ' بانک ملی ',
-    shaba: `IR${'1'.repeat(22)}`,
+    shaba: 'IR820540102680020817909002',
     cardNumber: '',
     accountNumber: '',
   };
@@ -627,7 +642,9 @@ describe('wallet area', () => {
   it.each([
     [{ bankName: ' ', shaba: 'IR12' }, 'INVALID_BANK_NAME'],
     [{ shaba: 'IR12' }, 'INVALID_SHABA'],
-    [{ shaba: `DE${'1'.repeat(22)}` }, 'INVALID_SHABA'],
+    [{ shaba: 'DE820540102680020817909002' }, 'INVALID_SHABA'],
+    [{ shaba: 'IR0540102680020817909002' }, 'INVALID_SHABA'],
+    [{ shaba: 'IR830540102680020817909002' }, 'INVALID_SHABA'],
     [{ cardNumber: '6104' }, 'INVALID_CARD'],
     [{ accountNumber: '12-34' }, 'INVALID_ACCOUNT'],
     [{ accountNumber: undefined }, 'INVALID_ACCOUNT'],
@@ -647,10 +664,16 @@ describe('wallet area', () => {
       o.balances.pendingSettlement,
     ];
     const first = await api.createSettlement(500_000, 31, 'settlement-1');
-    expect(latest(first)).toEqual([3, 500_000, 'در انتظار', before.available - 500_000, 500_000]);
+    expect(latest(first)).toEqual([
+      6,
+      500_000,
+      'در انتظار',
+      before.available - 500_000,
+      before.pendingSettlement + 500_000,
+    ]);
     // the same identifier is the same request, whatever else it carries
     expect(latest(await api.createSettlement(900_000, 31, 'settlement-1'))).toEqual(latest(first));
-    expect(latest(await api.createSettlement(500_000, 31, 'settlement-2'))[0]).toBe(4);
+    expect(latest(await api.createSettlement(500_000, 31, 'settlement-2'))[0]).toBe(7);
 
     await control('/clock', { advanceMs: 2 * hour });
     expect((await api.getSettlements()).settlements[0].statusLabel).toBe('تأیید شده');
@@ -659,7 +682,7 @@ describe('wallet area', () => {
     expect(latest(paid).slice(2)).toEqual(['واریز شده', paid.balances.approved, 0]);
     expect([paid.settlements[0].traceCode !== '', paid.balances.settled]).toEqual([
       true,
-      before.settled + 1_000_000,
+      before.settled + before.pendingSettlement + 1_000_000,
     ]);
   });
 
@@ -768,6 +791,23 @@ describe('control surface: orders, wallet and clock', () => {
     expect((await api.getSettlements()).balances.available).toBe(0);
   });
 
+  it('sets the review state of the bank account and the status of a settlement', async () => {
+    const api = await client();
+    expect(await control('/bank', { status: 'pending' })).toEqual({ status: 200, body: { ok: true } });
+    expect((await api.getSettlements()).bank?.isPending).toBe(true);
+    await control('/bank', { status: 'approved' });
+    expect((await api.getSettlements()).bank?.isPending).toBe(false);
+    const [newest] = (await api.getSettlements()).settlements;
+    expect(await control(`/settlements/${newest.id}`, { status: 'paid' }, 'PATCH')).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await api.getSettlements()).settlements[0].statusLabel).toBe('واریز شده');
+    expect((await control('/settlements/1', { status: 'paid' }, 'PATCH')).status).toBe(404);
+    await control('/reset', { scenario: 'empty' });
+    expect((await control('/bank', { status: 'pending' })).status).toBe(409);
+  });
+
   it('moves the sandbox clock on: offers arrive and deadlines run down', async () => {
     const api = await client();
     const remaining = async () => (await api.getOrder(6011)).fulfillment!.preparation!.remainingSeconds;
@@ -791,6 +831,8 @@ describe('control surface: orders, wallet and clock', () => {
     ['PATCH', '/orders/6001', { deadline: 'soon' }, 'deadline: must be an ISO 8601 time'],
     ['POST', '/wallet', { available: 1.5 }, 'available: must be a whole number'],
     ['POST', '/wallet', [], 'must be an object'],
+    ['POST', '/bank', { status: 'verified' }, 'status must be "pending" or "approved"'],
+    ['PATCH', '/settlements/1201', { status: '' }, anyString],
     ['POST', '/clock', {}, anyString],
     ['POST', '/clock', { advanceMs: -1 }, anyString],
   ])('%s %s refuses %j', async (method, path, body, message) => {

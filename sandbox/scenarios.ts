@@ -59,14 +59,18 @@ const arrivals = (first: number): OrderDraft[] =>
 const demoWallet = (ago: Ago): WalletDraft => ({
   bank: {
     bankName: 'بانک ملت',
-    shaba: 'IR120120000000001234567890',
-    cardNumber: '6104337812345678',
+    shaba: 'IR580120000000001234567890',
+    cardNumber: '6104337812345674',
     accountNumber: '1234567890',
     createdAt: ago(60 * 24 * 40),
   },
+  // one of every status: paid, rejected, cancelled, then approved and pending by their age
   settlements: [
     { amount: 1_200_000, createdAt: ago(60 * 24 * 6) },
     { amount: 300_000, createdAt: ago(60 * 24 * 3), status: 'rejected' },
+    { amount: 150_000, createdAt: ago(60 * 24 * 2), status: 'cancelled' },
+    { amount: 200_000, createdAt: ago(60 * 5) },
+    { amount: 100_000, createdAt: ago(30) },
   ],
   otherIncome: [{ description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) }],
 });
@@ -109,6 +113,20 @@ export const scenarios = {
     ],
     arrivals: [],
     wallet: {},
+  }),
+
+  /** A long history for measuring the wallet: 500 earnings over 200 delivered orders. */
+  wallet500: (ago: Ago): ScenarioData => ({
+    orders: Array.from({ length: 200 }, (_, i) =>
+      order(8001 + i, {
+        lines: Array.from({ length: i < 100 ? 3 : 2 }, (_, j) => goods[(i + j) % goods.length]),
+        createdAt: ago(60 * 24 + i * 20),
+        stage: 'delivered',
+        stageAt: ago(60 * 20 + i * 20),
+      }),
+    ),
+    arrivals: [],
+    wallet: demoWallet(ago),
   }),
 
   /** A rush: three offers and twenty orders being prepared. */

@@ -43,7 +43,11 @@ interface Bank {
   cardNumber: string;
   bankNo: string;
   createdAt: number;
+  /** Set by the control surface; otherwise the review state follows from the account's age. */
+  status?: BankStatus;
 }
+
+export type BankStatus = 'pending' | 'approved';
 
 interface Settlement {
   id: number;
@@ -61,6 +65,14 @@ const bankReviewMs = 10 * minuteMs;
 const settlementApprovalMs = 2 * hourMs;
 const settlementPaymentMs = 24 * hourMs;
 
+/** The ISO 7064 mod-97 check that every Iranian bank's Shaba passes: "IR", two check digits, 22 more. */
+function validShaba(value: unknown): boolean {
+  if (typeof value !== 'string' || !/^IR\d{24}$/.test(value)) return false;
+  // IR moves behind the account part as 18 27; digit by digit keeps the remainder exact
+  const digits = `${value.slice(4)}1827${value.slice(2, 4)}`;
+  return [...digits].reduce((remainder, digit) => (remainder * 10 + Number(digit)) % 97, 0) === 1;
+}
+
 const entryLabels: Record<string, string> = {
   New: 'در انتظار تکمیل سفارش',
   Approved: 'تأیید شده',
@@ -74,11 +86,7 @@ const bankChecks: [string, (value: unknown) => boolean, Answer][] = [
     (value) => typeof value === 'string' && value.trim().length >= 2,
     apiError(422, 'INVALID_BANK_NAME', 'نام بانک را وارد کنید.'),
   ],
-  [
-    'shaba',
-    (value) => typeof value === 'string' && /^IR\d{22}$/.test(value),
-    apiError(422, 'INVALID_SHABA', 'شماره شبا باید با IR و ۲۲ رقم باشد.'),
-  ],
+  ['shaba', validShaba, apiError(422, 'INVALID_SHABA', 'شماره شبا معتبر نیست.')],
   [
     'cardNumber',
     (value) => typeof value === 'string' && /^(\d{16})?$/.test(value),
@@ -156,6 +164,21 @@ export class Wallet {
     }
   }
 
+  /** Sets the review state of the registered account; false when there is none. */
+  setBankStatus(status: BankStatus): boolean {
+    if (!this.#bank) return false;
+    this.#bank.status = status;
+    return true;
+  }
+
+  /** Sets the status of a settlement request; false when there is no such request. */
+  setSettlementStatus(id: number | undefined, status: string): boolean {
+    const settlement = this.#settlements.find((item) => item.id === id);
+    if (!settlement) return false;
+    settlement.status = status;
+    return true;
+  }
+
   saveBank(body: unknown): Answer {
     const refused = bankChecks.find(([key, valid]) => !valid(field(body, key)));
     if (refused) return refused[2];
@@ -205,7 +228,8 @@ export class Wallet {
   }
 
   #bankJson(bank: Bank) {
-    const status = this.#clock.now() - bank.createdAt < bankReviewMs ? 'pending' : 'approved';
+    const status =
+      bank.status ?? (this.#clock.now() - bank.createdAt < bankReviewMs ? 'pending' : 'approved');
     return { ...bank, status, createdAt: iso(bank.createdAt) };
   }
 

@@ -27,4 +27,7 @@ export {
   SettlementOverview,
   BankInfo,
   SettlementEntry,
+  isValidShaba,
+  passesLuhn,
+  sumAmounts,
 } from './wallet.ts';

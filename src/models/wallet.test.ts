@@ -7,6 +7,9 @@ import {
   WalletBalances,
   WalletEntry,
   WalletSummary,
+  isValidShaba,
+  passesLuhn,
+  sumAmounts,
 } from './wallet.ts';
 import { object, oddJson } from './testing/json_fixtures.ts';
 
@@ -161,5 +164,38 @@ describe('wallet records on odd JSON', () => {
       BankInfo.fromJson(json).isPending,
       SettlementEntry.fromJson(json).statusLabel,
     ]).not.toThrow();
+  });
+});
+
+describe('bank number checks', () => {
+  it.each([
+    ['820540102680020817909002', true],
+    ['120120000000001234567890', false],
+    ['830540102680020817909002', false],
+    ['82054010268002081790900', false],
+    ['82054010268002081790900a', false],
+  ])('Shaba IR%s passes the mod-97 check: %s', (digits, valid) => {
+    expect(isValidShaba(digits)).toBe(valid);
+  });
+
+  it.each([
+    ['6037991234567893', true],
+    ['6104337812345678', false],
+    ['4111111111111111', true],
+    ['4111111111111112', false],
+    ['', false],
+  ])('card %s passes the Luhn check: %s', (digits, valid) => {
+    expect(passesLuhn(digits)).toBe(valid);
+  });
+});
+
+describe('sumAmounts', () => {
+  it.each<[number[], number | null]>([
+    [[], 0],
+    [[85_000, 15_000, -5_000], 95_000],
+    [[Number.MAX_SAFE_INTEGER, 0], Number.MAX_SAFE_INTEGER],
+    [[Number.MAX_SAFE_INTEGER, 1], null],
+  ])('%j sums to %s', (amounts, sum) => {
+    expect(sumAmounts(amounts)).toBe(sum);
   });
 });

@@ -169,3 +169,39 @@ export class SettlementOverview {
     );
   }
 }
+
+/**
+ * The ISO 7064 mod-97 check of an Iranian Shaba: `digits` are the 24 digits after "IR". The letters I and R read
+ * as 18 and 27 and move with the two check digits behind the account part; the remainder of the whole must be 1.
+ */
+export function isValidShaba(digits: string): boolean {
+  if (!/^\d{24}$/.test(digits)) return false;
+  let remainder = 0;
+  // digit by digit, so the 30-digit number never leaves the safe integers
+  for (const digit of `${digits.slice(2)}1827${digits.slice(0, 2)}`) {
+    remainder = (remainder * 10 + Number(digit)) % 97;
+  }
+  return remainder === 1;
+}
+
+/** The Luhn check of a card number: every second digit from the right doubled, the sum a multiple of 10. */
+export function passesLuhn(digits: string): boolean {
+  if (!/^\d+$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** The sum of whole amounts, or null when it would leave the integers a number holds exactly. */
+export function sumAmounts(amounts: Iterable<number>): number | null {
+  let sum = 0;
+  for (const amount of amounts) {
+    sum += amount;
+    if (!Number.isSafeInteger(sum)) return null;
+  }
+  return sum;
+}

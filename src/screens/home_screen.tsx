@@ -14,6 +14,7 @@ import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { OrdersScreen } from './orders/orders_screen.tsx';
 import { PlaceholderTab } from './placeholder_tab.tsx';
 import { ProfileScreen } from './account/profile_screen.tsx';
+import { WalletScreen } from './money/wallet_screen.tsx';
 import { SplashScreen } from './session/splash_screen.tsx';
 import './home_screen.css';
 
@@ -39,9 +40,7 @@ const _pages = [
   memo(function ProductsTab() {
     return <PlaceholderTab title="محصولات من" />;
   }),
-  memo(function WalletTab() {
-    return <PlaceholderTab title="کیف پول" />;
-  }),
+  memo(WalletScreen),
   memo(ProfileScreen),
 ];
 

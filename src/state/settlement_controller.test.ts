@@ -100,6 +100,22 @@ describe('SettlementController.saveBank', () => {
     expect([controller.error, controller.saving]).toEqual(['تسویه در دسترس نیست.', false]);
   });
 
+  it('shows the saved account at once, and settles to it, even when the reload after the save fails', async () => {
+    const { fake, controller, available, requestIds } = setup();
+    fake.replyOnce('GET /settlements', overview(400), 'offline');
+    await controller.refresh();
+    fake.reply('POST /profile/bank', ok({ bank: { ...bank, id: 32, bankName: 'ملی' } }));
+    expect(await controller.saveBank(bankForm)).toBe(true);
+    expect([controller.overview?.bank?.id, controller.overview?.bank?.bankName, available()]).toEqual([
+      32,
+      'ملی',
+      400,
+    ]);
+    fake.reply('POST /settlements', overview(0));
+    await controller.requestSettlement({ amount: 400, bankId: controller.overview!.bank!.id });
+    expect(fake.requests.at(-1)?.body).toEqual({ amount: 400, bankId: 32, requestId: requestIds()[0] });
+  });
+
   it.each<[string, Reply, string]>([
     ['a refusal', refused(422, 'شماره شبا معتبر نیست.'), 'شماره شبا معتبر نیست.'],
     ['no connection', 'offline', networkMessage],
@@ -169,9 +185,22 @@ describe('SettlementController.requestSettlement', () => {
     expect(a === b).toBe(reused);
   });
 
+  it.each<[string, Reply, string[]]>([
+    ['no answer reloads the overview quietly', 'offline', ['POST /settlements', 'GET /settlements']],
+    ['a refusal reloads nothing', refused(422), ['POST /settlements']],
+  ])('%s', async (_name, reply, routes) => {
+    const { fake, controller, available } = setup();
+    fake.reply('POST /settlements', reply).reply('GET /settlements', overview(100));
+    expect(await controller.requestSettlement({ amount: 400, bankId: 31 })).toBe(false);
+    await flush();
+    expect(fake.routes()).toEqual(routes);
+    expect(available()).toBe(routes.length > 1 ? 100 : null);
+  });
+
   it('keeps the identifier over unanswered retries until one is answered', async () => {
     vi.useFakeTimers();
     const { fake, controller, requestIds } = setup();
+    fake.reply('GET /settlements', 'offline');
     fake.replyOnce('POST /settlements', 'offline');
     fake.hold('POST /settlements');
     fake.replyOnce('POST /settlements', overview(0), overview(0));

@@ -1,4 +1,4 @@
-import type { SettlementOverview } from '../models/index.ts';
+import { SettlementOverview, type BankInfo } from '../models/index.ts';
 import { ApiException, newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
@@ -40,13 +40,18 @@ export class SettlementController extends RefreshingController {
     accountNumber: string;
   }): Promise<boolean> {
     const generation = this._begin();
+    let bank: BankInfo;
     try {
-      await this.api.saveBank(accountNumber, bankName, cardNumber, shaba);
+      bank = await this.api.saveBank(accountNumber, bankName, cardNumber, shaba);
     } catch (e) {
       return this._fail(generation, e, 'ثبت حساب بانکی انجام نشد.');
     }
     // a reset while saving means another session: its overview is not ours to load
     if (generation !== this._generation) return false;
+    // the saved account is shown and settled to at once, even when the reload after it fails
+    if (this.overview) {
+      this.overview = new SettlementOverview(this.overview.balances, bank, this.overview.settlements);
+    }
     await this.refresh({ silent: true });
     return this._succeed(generation);
   }
@@ -65,10 +70,12 @@ export class SettlementController extends RefreshingController {
       const overview = await this.api.createSettlement(amount, bankId, requestId);
       if (generation === this._generation) this.overview = overview;
     } catch (e) {
-      if (generation === this._generation && e instanceof ApiException && e.isNetwork) {
-        this._unanswered = { amount, bankId, requestId };
-      }
-      return this._fail(generation, e, 'ثبت درخواست تسویه انجام نشد.');
+      const unanswered = generation === this._generation && e instanceof ApiException && e.isNetwork;
+      if (unanswered) this._unanswered = { amount, bankId, requestId };
+      const result = this._fail(generation, e, 'ثبت درخواست تسویه انجام نشد.');
+      // a request that reached the server before the answer was lost shows up in the history
+      if (unanswered) void this.refresh({ silent: true });
+      return result;
     }
     return this._succeed(generation);
   }

@@ -35,6 +35,29 @@ describe('WalletController.refresh', () => {
     expect(controller.summary?.entries.map((e) => [e.amount, e.orderId])).toEqual([[85_000, 1004]]);
   });
 
+  it.each<[string, Reply, boolean, boolean]>([
+    ['the same wallet keeps the summary', wallet(700), true, true],
+    ['new balances keep the entries', wallet(800), false, true],
+    [
+      'a changed entry gives new entries',
+      ok({
+        wallet: { balances: {}, entries: [{ id: 1, amount: 85_000, orderId: 1004, status: 'settled' }] },
+      }),
+      false,
+      false,
+    ],
+  ])('a refresh with %s', async (_name, next, sameSummary, sameEntries) => {
+    const { fake, controller } = setup();
+    fake.replyOnce('GET /wallet', wallet(700), next);
+    await controller.refresh();
+    const before = controller.summary!;
+    await controller.refresh();
+    expect([controller.summary === before, controller.summary!.entries === before.entries]).toEqual([
+      sameSummary,
+      sameEntries,
+    ]);
+  });
+
   it('silently keeps the old summary and records the failure, then clears it on success', async () => {
     const { fake, controller, seen, available } = setup();
     fake.replyOnce('GET /wallet', wallet(700), refused(500, 'خطای کیف پول'), wallet(900));

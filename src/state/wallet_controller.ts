@@ -1,5 +1,6 @@
-import type { WalletSummary } from '../models/index.ts';
+import { WalletSummary } from '../models/index.ts';
 import type { ApiClient } from '../services/api_client.ts';
+import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
 /** The partner's wallet, refreshed quietly after anything that may change the earnings. */
@@ -13,7 +14,11 @@ export class WalletController extends RefreshingController {
   refresh({ silent = false } = {}): Promise<void> {
     return this._refresh(
       () => this.api.getWallet(),
-      (summary) => (this.summary = summary),
+      (summary) => {
+        // a refresh that changes only the balances leaves the entries, and so the cards drawn from them, as they were
+        const entries = keepEqualItems(this.summary?.entries ?? [], summary.entries, (entry) => entry.id);
+        this.summary = keepEqual(this.summary, new WalletSummary(summary.balances, entries));
+      },
       'دریافت اطلاعات کیف پول انجام نشد.',
       silent,
     );

@@ -66,17 +66,24 @@ describe('PersianMoneyInputFormatter', () => {
 
 describe('ShabaInputFormatter', () => {
   const shaba = new ShabaInputFormatter();
-  const digits22 = '0601700000000123456789';
+  const digits24 = '820540102680020817909002';
 
   it.each([
-    [`ir${digits22}99`, `IR${digits22}`],
+    [`ir${digits24}99`, `IR${digits24}`],
     [`IR 06-0170 R 0000`, 'IR0601700000'],
-    [`${digits22}99`, digits22],
+    [`${digits24}99`, digits24],
+    ['IR۸۲۰۵۴۰۱۰۲۶۸۰۰۲۰۸۱۷۹۰۹۰۰۲۱', `IR${digits24}`],
     ['12I3R4', '1234'],
     ['ای‌آر ۰۶۰١٧۰', '060170'],
-    ['i', ''],
+    ['i', 'I'],
+    ['ri', ''],
+    ['I8', '8'],
   ])('turns %j into %j', (text, expected) => {
     expect(paste(shaba, text)).toBe(expected);
+  });
+
+  it('keeps IR typed one key at a time', () => {
+    expect(type(shaba, 'ir۸۲')).toEqual(['I', 'IR', 'IR8', 'IR82']);
   });
 });
 

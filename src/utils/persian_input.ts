@@ -32,15 +32,18 @@ export class PersianMoneyInputFormatter implements TextInputFormatter {
   }
 }
 
+/** An Iranian Shaba holds 24 digits after "IR"; the field keeps at most that many, with or without the IR. */
+const _shabaDigits = 24;
+
 export class ShabaInputFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextFieldValue, newValue: TextFieldValue): TextFieldValue {
     const kept = toEnglishDigits(newValue.text)
       .toUpperCase()
       .replace(/[^0-9IR]/g, '');
-    const text = kept.startsWith('IR')
-      ? `IR${kept.slice(2).replace(/[^0-9]/g, '')}`.slice(0, 24)
-      : kept.replace(/[^0-9]/g, '').slice(0, 22);
-    return caretAtEnd(text);
+    const digits = kept.replace(/[^0-9]/g, '').slice(0, _shabaDigits);
+    if (kept.startsWith('IR')) return caretAtEnd(`IR${digits}`);
+    // a lone I is the start of IR typed one key at a time
+    return caretAtEnd(kept === 'I' ? kept : digits);
   }
 }
 

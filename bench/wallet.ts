@@ -1,0 +1,97 @@
+import type { Browser, Page } from '@playwright/test';
+import { WalletEntry } from '../src/models/index.ts';
+import { _buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
+import { median } from './median.ts';
+import { tapSignIn, toCodeStage } from './sign_in.ts';
+
+/** Milliseconds from the tap on a bottom-bar tab to the end of the first frame that shows it, inside the page. */
+function tapToDrawn(page: Page, label: string): Promise<number> {
+  return page.evaluate(
+    (label) =>
+      new Promise<number>((resolve) => {
+        const tab = [...document.querySelectorAll('nav button')].find((button) =>
+          button.textContent?.trim().endsWith(label),
+        ) as HTMLButtonElement;
+        const tapped = performance.now();
+        tab.click();
+        // the frame's style, layout and paint come after its animation callbacks; the task after them follows the paint
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+      }),
+    label,
+  );
+}
+
+/**
+ * With 500 earnings over 200 orders and 4× CPU throttling: the time from a tap on the wallet tab to the wallet
+ * drawn, against the same for the orders tab, alternating, after both have been shown once.
+ */
+export async function walletTabRatio(
+  browser: Browser,
+  baseUrl: string,
+  runs = 9,
+): Promise<{ walletMs: number; ordersMs: number; ratio: number; cards: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'wallet500' } });
+  await toCodeStage(page, baseUrl);
+  await tapSignIn(page);
+  await page.getByRole('button', { name: 'کیف پول', exact: true }).click();
+  const cards = page.getByTestId('order-earnings');
+  await cards.first().waitFor();
+  const count = await cards.count();
+  if (count !== 201) throw new Error(`expected 200 order cards and the other income, found ${count}`);
+  await tapToDrawn(page, 'پذیرش');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const wallet: number[] = [];
+  const orders: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    wallet.push(await tapToDrawn(page, 'کیف پول'));
+    await page.waitForTimeout(300);
+    orders.push(await tapToDrawn(page, 'پذیرش'));
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  const walletMs = median(wallet);
+  const ordersMs = median(orders);
+  return { walletMs, ordersMs, ratio: walletMs / ordersMs, cards: count };
+}
+
+/** Microseconds per entry of grouping `count` earnings over `orders` orders, newest group first. */
+export function groupingCost(
+  count = 5_000,
+  orders = 2_000,
+  runs = 25,
+): { perEntryUs: number; totalMs: number } {
+  const start = Date.UTC(2025, 0, 1);
+  const entries = Array.from(
+    { length: count },
+    (_, i) =>
+      new WalletEntry(
+        i,
+        '',
+        `محصول ${i % 40}`,
+        85_000,
+        100_000,
+        15_000,
+        i % 17 === 0 ? null : 10_000 + ((i * 7919) % orders),
+        'sale',
+        ['New', 'Approved', 'Settled'][i % 3],
+        '',
+        new Date(start + ((i * 104_729) % count) * 60_000),
+      ),
+  );
+  for (let i = 0; i < 5; i++) _buildOrderGroups(entries);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    _buildOrderGroups(entries);
+    times.push(performance.now() - started);
+  }
+  const totalMs = median(times);
+  return { perEntryUs: (totalMs * 1000) / count, totalMs };
+}

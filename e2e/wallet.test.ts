@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+
+const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+const money = (n: number) => `${fa(n.toLocaleString('en').replaceAll(',', '٬'))} تومان`;
+const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+
+const walletTab = (page: Page) => page.getByRole('button', { name: 'کیف پول', exact: true });
+const hero = (page: Page) => page.getByRole('region', { name: 'کیف پول فروشنده' });
+const cards = (page: Page) => page.getByTestId('order-earnings');
+
+/** Signs in on a sandbox reset to scenario, with the page's clock in the test's hands, and opens the wallet. */
+async function openWallet(page: Page, sandbox: SandboxControl, scenario = 'default') {
+  await sandbox.reset(scenario);
+  await page.clock.install();
+  await signIn(page, sandbox);
+  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await walletTab(page).tap();
+}
+
+/** One orders poll: the app learns from it whether the server can be reached. */
+async function poll(page: Page) {
+  await page.clock.runFor(3_000);
+}
+
+/** Drags one finger from one point to another, as a partner's touch does. */
+async function drag(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number, steps: number) => [
+    { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 1) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i, 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits for the page transitions and fades to end, for a screenshot. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+test('the wallet shows the balances, the tiles and the earnings by order, newest first', async ({
+  page,
+  sandbox,
+}) => {
+  await openWallet(page, sandbox);
+  await expect(hero(page)).toContainText(money(2_542_200));
+  await expect(hero(page)).toContainText(`مجموع درآمد: ${money(7_371_100)}`);
+  for (const [label, amount] of [
+    ['در انتظار', 3_328_900],
+    ['تأیید شده', 2_842_200],
+    ['تسویه شده', 1_200_000],
+  ] as const) {
+    await expect(page.getByRole('group', { name: label })).toContainText(money(amount));
+  }
+  await expect(page.getByText(`در انتظار تسویه: ${money(300_000)}`)).toBeVisible();
+
+  await expect(cards(page)).toHaveCount(7);
+  expect(await cards(page).getByTestId('order-earnings-title').allTextContents()).toEqual(
+    [6011, 6013, 6012, 6021, 6022, 6023].map((id) => `سفارش #${fa(id)}`).concat('سایر درآمدها'),
+  );
+  const first = cards(page).first();
+  await expect(first).toContainText('زعفران سرگل یک مثقالی، خرمای مضافتی یک کیلویی و ۱ محصول دیگر');
+  await expect(first).toContainText(`${fa(3)} قلم`);
+  await expect(first).toContainText(`کمیسیون ${money(151_600)}`);
+  await expect(first).toContainText(money(1_448_400));
+  await expect(first).toContainText('در انتظار');
+  await expect(cards(page).nth(3)).toContainText('تأیید شده');
+  await expect(cards(page).nth(5)).toContainText('تسویه شده');
+  // income of no order has no commission to show
+  await expect(cards(page).last()).not.toContainText('کمیسیون');
+});
+
+test("a group's card opens its entries in a sheet", async ({ page, sandbox }) => {
+  await openWallet(page, sandbox);
+  await cards(page).nth(4).tap();
+  const sheet = page.getByRole('dialog');
+  const entries = sheet.getByRole('list', { name: 'اقلام درآمد' }).getByRole('listitem');
+  await expect(entries).toHaveCount(2);
+  await expect(sheet).toContainText(`سفارش #${fa(6022)}`);
+  await expect(sheet).toContainText(money(818_400));
+  await expect(entries.first()).toContainText('زعفران سرگل یک مثقالی');
+  await expect(entries.first()).toContainText(`فروش ${money(420_000)}`);
+  await expect(entries.first()).toContainText(`کمیسیون ${money(33_600)}`);
+  await expect(entries.first()).toContainText(`خالص ${money(386_400)}`);
+  await sheet.getByRole('button', { name: 'بستن' }).tap();
+  await expect(sheet).toBeHidden();
+});
+
+test('the sheet of a group of 20 entries takes at most 80 % of the screen and scrolls', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.reset();
+  await sandbox.addOrder({
+    id: 9001,
+    stage: 'delivered',
+    lines: Array.from({ length: 20 }, (_, i) => ({ name: `کالای ${i + 1}`, unitPrice: 10_000 })),
+  });
+  await page.clock.install();
+  await signIn(page, sandbox);
+  await walletTab(page).tap();
+  await cards(page)
+    .filter({ hasText: `#${fa(9001)}` })
+    .tap();
+  const sheet = page.getByRole('dialog');
+  const list = sheet.getByRole('list', { name: 'اقلام درآمد' });
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  const box = await sheet.boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(844 * 0.8 + 1);
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(list.getByRole('listitem').last()).toBeInViewport();
+  await expect(sheet.getByRole('button', { name: 'بستن' })).toBeInViewport();
+});
+
+test('pulling the wallet down reloads it; a returned order reads as such, never as paid out', async ({
+  page,
+  sandbox,
+}) => {
+  await openWallet(page, sandbox);
+  const returned = cards(page).nth(5);
+  await expect(returned).toContainText('تسویه شده');
+  await sandbox.changeOrder(6023, { hasReturn: true });
+  const before = (await sandbox.requests('/wallet')).length;
+  await drag(page, [195, 330], [195, 640]);
+  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
+  await expect(cards(page).filter({ hasText: `#${fa(6023)}` })).toContainText('مرجوعی؛ در حال بررسی');
+});
+
+test('offline without a wallet loaded: the offline view, whose retry loads it', async ({ page, sandbox }) => {
+  await sandbox.reset();
+  await page.clock.install();
+  // the first load fails, so no wallet is held when the connection goes
+  await sandbox.fail('/wallet', 500, { count: 1 });
+  await signIn(page, sandbox);
+  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await sandbox.down();
+  await poll(page);
+  await walletTab(page).tap();
+  const offline = page.getByRole('heading', { name: 'اتصال اینترنت برقرار نیست' });
+  await expect(offline).toBeVisible();
+  await expect(hero(page)).toBeHidden();
+
+  await sandbox.down(false);
+  await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(hero(page)).toContainText(money(2_542_200));
+  await expect(offline).toBeHidden();
+});
+
+test('offline with a wallet loaded: the last wallet stays, without an error', async ({ page, sandbox }) => {
+  await openWallet(page, sandbox);
+  await expect(hero(page)).toContainText(money(2_542_200));
+  await sandbox.down();
+  await poll(page);
+  // choosing the tab again refreshes it quietly, and that fails
+  await page.getByRole('button', { name: 'پروفایل', exact: true }).tap();
+  const before = (await sandbox.requests('/wallet')).length;
+  await walletTab(page).tap();
+  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
+  await expect(hero(page)).toContainText(money(2_542_200));
+  await expect(cards(page)).toHaveCount(7);
+  await expect(page.getByText(networkMessage)).toBeHidden();
+});
+
+test('online, a failed refresh shows its error above the wallet, whose retry reloads it', async ({
+  page,
+  sandbox,
+}) => {
+  await openWallet(page, sandbox);
+  await sandbox.fail('/wallet', 503, { error: { code: 'DOWN', message: 'کیف پول موقتاً در دسترس نیست.' } });
+  await drag(page, [195, 330], [195, 640]);
+  const error = page.getByRole('alert').filter({ hasText: 'کیف پول موقتاً در دسترس نیست.' });
+  await expect(error).toBeVisible();
+  await expect(hero(page)).toContainText(money(2_542_200));
+  await error.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(error).toBeHidden();
+});
+
+test.describe('themes of the wallet tab', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`draws the wallet in the ${scheme} theme`, async ({ page, sandbox }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openWallet(page, sandbox);
+      await expect(cards(page)).toHaveCount(7);
+      await page.clock.runFor(1_000);
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`wallet-${scheme}.png`) });
+      await cards(page).first().tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.clock.runFor(1_000);
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`wallet-sheet-${scheme}.png`) });
+    });
+  }
+});

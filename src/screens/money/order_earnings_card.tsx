@@ -1,0 +1,150 @@
+import { Receipt } from 'lucide-react';
+import { memo, type CSSProperties } from 'react';
+import type { WalletEntry } from '../../models/index.ts';
+import { showSheet } from '../../platform/overlays.tsx';
+import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { _aggregateStatus, _latestEntry, _summaryNames, groupTotals } from './wallet_groups.ts';
+
+const _absent = '—';
+
+/** An amount, or a dash where the sum of a group could not be made exactly. */
+function _money(amount: number | null): string {
+  return amount === null ? _absent : formatMoney(amount);
+}
+
+function _tone(status: string): string {
+  if (status === 'Approved') return 'success';
+  if (status === 'Settled') return 'info';
+  return 'warning';
+}
+
+function _ownLabel(status: string): string | null {
+  if (status === 'Approved') return 'تأیید شده';
+  if (status === 'Settled') return 'تسویه شده';
+  if (status === 'New') return 'در انتظار';
+  return null;
+}
+
+/** The label of an entry's status: the app's own for the three it knows, else the server's. */
+function _entryLabel(entry: WalletEntry): string {
+  return _ownLabel(entry.status) ?? (entry.statusLabel || entry.status);
+}
+
+export function _StatusBadge({ status, label }: { status: string; label?: string }) {
+  const tone = _tone(status);
+  const style = { color: `var(--${tone})`, background: `var(--${tone}-soft)` } as CSSProperties;
+  return (
+    <span className="pill" style={style}>
+      {label ?? _ownLabel(status) ?? 'در انتظار'}
+    </span>
+  );
+}
+
+function _Pill({ text, color, background }: { text: string; color: string; background: string }) {
+  return (
+    <span className="pill" style={{ color, background }}>
+      {text}
+    </span>
+  );
+}
+
+function _title(orderId: number | null, large = false) {
+  return orderId === null ? (
+    <span className="earnings-card__title" data-testid="order-earnings-title">
+      سایر درآمدها
+    </span>
+  ) : (
+    <span className={large ? 'earnings-card__title' : ''} data-testid="order-earnings-title">
+      <span className="earnings-card__muted">سفارش </span>
+      <LtrCode text={orderCode(String(orderId))} style={{ fontWeight: 800 }} />
+    </span>
+  );
+}
+
+/** One order's earnings: the latest date, the group's status, its products, count and totals; a tap opens them. */
+export const OrderEarningsCard = memo(function OrderEarningsCard({
+  orderId,
+  entries,
+}: {
+  orderId: number | null;
+  entries: readonly WalletEntry[];
+}) {
+  const { net, commissions } = groupTotals(entries);
+  const status = _aggregateStatus(entries);
+  // a status the app does not label itself shows the server's label of the entry that carries it
+  const carrier = _ownLabel(status) === null ? entries.find((entry) => entry.status === status) : undefined;
+  return (
+    <AppCard
+      padding={14}
+      radius={20}
+      className="earnings-card__box"
+      onTap={() => void _showDetails(orderId, entries, net)}
+    >
+      <div className="earnings-card" data-testid="order-earnings">
+        <div className="earnings-card__header">
+          <span className="tile tile--primary">
+            <Receipt size={19} />
+          </span>
+          <div className="earnings-card__heading">
+            {_title(orderId)}
+            <span className="earnings-card__date">{formatDateTime(_latestEntry(entries)?.createdAt)}</span>
+          </div>
+          <_StatusBadge status={status} label={carrier && _entryLabel(carrier)} />
+        </div>
+        <p className="earnings-card__names clamp-2">
+          {orderId === null ? 'سایر درآمدها' : _summaryNames(entries)}
+        </p>
+        <div className="earnings-card__footer">
+          <_Pill
+            text={`${toPersianDigits(String(entries.length))} قلم`}
+            color="var(--info)"
+            background="var(--info-soft)"
+          />
+          {(commissions === null || commissions >= 1) && (
+            <_Pill
+              text={`کمیسیون ${_money(commissions)}`}
+              color="var(--text-muted)"
+              background="var(--surface-muted)"
+            />
+          )}
+          <span className="earnings-card__net">{_money(net)}</span>
+        </div>
+      </div>
+    </AppCard>
+  );
+});
+
+function _showDetails(orderId: number | null, entries: readonly WalletEntry[], net: number | null) {
+  const height = Math.min(Math.max(entries.length * 112 + 170, 300), window.innerHeight * 0.8);
+  return showSheet<void>((close) => (
+    <div className="sheet-panel earnings-sheet" style={{ height, maxHeight: height }}>
+      <div className="sheet-panel__handle" />
+      <div className="earnings-sheet__header">
+        <h2 className="earnings-sheet__title">{_title(orderId, true)}</h2>
+        <span className="earnings-sheet__net">{_money(net)}</span>
+      </div>
+      <ul className="earnings-sheet__list" aria-label="اقلام درآمد">
+        {entries.map((entry, i) => (
+          <li key={i} className="earnings-sheet__entry">
+            <div className="earnings-sheet__row">
+              <span className="earnings-sheet__name clamp-2">{entry.productName || 'محصول سفارش'}</span>
+              <_StatusBadge status={entry.status} label={_entryLabel(entry)} />
+            </div>
+            <div className="earnings-sheet__row">
+              <span className="earnings-sheet__muted">
+                <span>فروش {formatMoney(entry.income)}</span>
+                <span>کمیسیون {formatMoney(entry.commission)}</span>
+              </span>
+              <span className="earnings-sheet__amount">خالص {formatMoney(entry.amount)}</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className="btn btn-primary" onClick={() => close()}>
+        بستن
+      </button>
+    </div>
+  ));
+}

@@ -1,0 +1,206 @@
+import {
+  BadgeCheck,
+  CheckCheck,
+  CircleAlert,
+  Hourglass,
+  Info,
+  Landmark,
+  Receipt,
+  Wallet,
+  type LucideIcon,
+} from 'lucide-react';
+import { useCallback, useMemo } from 'react';
+import type { WalletBalances } from '../../models/index.ts';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { navigator } from '../../platform/navigator.tsx';
+import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { ConnectivityController } from '../../state/connectivity_controller.ts';
+import { WalletController } from '../../state/wallet_controller.ts';
+import { formatMoney } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { OfflineView } from '../../widgets/offline_view.tsx';
+import { tourAnchor } from '../../widgets/tour_targets.ts';
+import { OrderEarningsCard } from './order_earnings_card.tsx';
+import { SettlementScreen } from './settlement_screen.tsx';
+import { _buildOrderGroups } from './wallet_groups.ts';
+import './money.css';
+
+/** The wallet tab: the balances, the way to settlement and the earnings grouped by order. */
+export function WalletScreen() {
+  const { summary, loading, error } = useWatch(WalletController);
+  const online = useWatch(ConnectivityController, (c) => c.online);
+  const wallet = useRead(WalletController);
+  const refresh = useCallback(() => wallet.refresh(), [wallet]);
+  const entries = summary?.entries;
+  const groups = useMemo(() => _buildOrderGroups(entries ?? []), [entries]);
+
+  if (!summary && loading) {
+    return (
+      <div className="wallet-screen__center" {...tourAnchor('walletSummary')}>
+        <span className="spinner spinner--primary" role="progressbar" aria-label="در حال دریافت" />
+      </div>
+    );
+  }
+  if (!summary && !online) {
+    return (
+      <div className="wallet-screen__fill" {...tourAnchor('walletSummary')}>
+        <OfflineView
+          title="اتصال اینترنت برقرار نیست"
+          message="برای دریافت سفارش‌ها و به‌روزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
+          busy={loading}
+          onRetry={() => void refresh()}
+        />
+      </div>
+    );
+  }
+  return (
+    <RefreshableList onRefresh={refresh} className="wallet-screen">
+      <div className="wallet-screen__list">
+        {error && online && <_WalletError message={error} onRetry={() => void refresh()} />}
+        {!summary ? (
+          <AppEmpty
+            icon={<Wallet size={32} />}
+            title="اطلاعات کیف پول در دسترس نیست"
+            message="برای دریافت اطلاعات، صفحه را به پایین بکشید."
+          />
+        ) : (
+          <>
+            <_WalletHero balances={summary.balances} />
+            <div className="wallet-tiles">
+              <_BalanceTile
+                label="در انتظار"
+                amount={summary.balances.pending}
+                icon={Hourglass}
+                tone="warning"
+              />
+              <_BalanceTile
+                label="تأیید شده"
+                amount={summary.balances.approved}
+                icon={BadgeCheck}
+                tone="success"
+              />
+              <_BalanceTile
+                label="تسویه شده"
+                amount={summary.balances.settled}
+                icon={CheckCheck}
+                tone="info"
+              />
+            </div>
+            <_SettlementCard pendingSettlement={summary.balances.pendingSettlement} />
+            <div className="wallet-heading">
+              <Receipt size={18} color="var(--primary)" />
+              <h2 className="wallet-heading__title">درآمد به تفکیک سفارش</h2>
+              <span className="wallet-heading__hint">برای جزئیات لمس کنید</span>
+            </div>
+            {groups.length === 0 ? (
+              <AppEmpty
+                icon={<Receipt size={32} />}
+                title="تراکنشی ثبت نشده است"
+                message="درآمد فروش محصولات سفارش‌ها در این بخش نمایش داده می‌شود."
+              />
+            ) : (
+              groups.map((group) => (
+                <OrderEarningsCard
+                  key={group.orderId ?? 'other'}
+                  orderId={group.orderId}
+                  entries={group.entries}
+                />
+              ))
+            )}
+            <AppCard color="var(--surface-muted)">
+              <div className="wallet-info">
+                <Info size={18} color="var(--primary)" />
+                <p>
+                  تسویه‌ها توسط تیم مالی تیبلر انجام می‌شود. مبلغ قابل برداشت پس از تأیید سفارش‌ها فعال
+                  می‌شود.
+                </p>
+              </div>
+            </AppCard>
+          </>
+        )}
+      </div>
+    </RefreshableList>
+  );
+}
+
+function _WalletHero({ balances }: { balances: WalletBalances }) {
+  return (
+    <section className="wallet-hero" aria-label="کیف پول فروشنده" {...tourAnchor('walletSummary')}>
+      <div className="wallet-hero__top">
+        <span className="wallet-hero__icon">
+          <Wallet size={20} />
+        </span>
+        <h2 className="wallet-hero__title">کیف پول فروشنده</h2>
+        <span className="wallet-hero__pill">تومان</span>
+      </div>
+      <p className="wallet-hero__faded">موجودی قابل برداشت</p>
+      <p className="wallet-hero__amount" data-testid="wallet-available">
+        {formatMoney(balances.available)}
+      </p>
+      <p className="wallet-hero__faded">مجموع درآمد: {formatMoney(balances.total)}</p>
+    </section>
+  );
+}
+
+function _BalanceTile({
+  label,
+  amount,
+  icon: Icon,
+  tone,
+}: {
+  label: string;
+  amount: number;
+  icon: LucideIcon;
+  tone: 'warning' | 'success' | 'info';
+}) {
+  return (
+    <div
+      className="wallet-tile"
+      style={{ color: `var(--${tone})`, background: `var(--${tone}-soft)` }}
+      role="group"
+      aria-label={label}
+    >
+      <Icon size={20} />
+      <span className="wallet-tile__label">{label}</span>
+      <span className="wallet-tile__amount">{formatMoney(amount)}</span>
+    </div>
+  );
+}
+
+function _SettlementCard({ pendingSettlement }: { pendingSettlement: number }) {
+  return (
+    <AppCard>
+      <div className="wallet-settle">
+        <Landmark size={22} color="var(--primary)" />
+        <div className="wallet-settle__text">
+          <h2 className="wallet-settle__title">تسویه درآمد</h2>
+          <p className="wallet-settle__subtitle">
+            {pendingSettlement < 1
+              ? 'حساب بانکی و درخواست تسویه'
+              : `در انتظار تسویه: ${formatMoney(pendingSettlement)}`}
+          </p>
+        </div>
+        <button
+          type="button"
+          className="btn btn-text"
+          onClick={() => void navigator.push(<SettlementScreen />)}
+        >
+          مدیریت
+        </button>
+      </div>
+    </AppCard>
+  );
+}
+
+function _WalletError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="wallet-error" role="alert">
+      <CircleAlert size={18} />
+      <span>{message}</span>
+      <button type="button" className="btn btn-text" onClick={onRetry}>
+        تلاش دوباره
+      </button>
+    </div>
+  );
+}
