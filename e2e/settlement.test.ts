@@ -102,7 +102,11 @@ test('a new partner registers a bank account; wrong numbers are refused and noth
   ]);
 
   await sandbox.setBankStatus('approved');
-  await page.getByRole('button', { name: 'به‌روزرسانی' }).tap();
+  await page
+    .getByRole('banner')
+    .filter({ hasText: 'حساب و تسویه' })
+    .getByRole('button', { name: 'به‌روزرسانی' })
+    .tap();
   await expect(page.getByText('حساب تأییدشده')).toBeVisible();
 });
 
