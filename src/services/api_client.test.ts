@@ -464,3 +464,24 @@ describe('newSettlementRequestId', () => {
     for (const id of ids) expect(id).toMatch(/^settlement-\d{16}-\d{1,10}$/);
   });
 });
+
+describe('ApiClient server clock', () => {
+  it("reads the server's time from the Date header of every answer, failures included", async () => {
+    const api = client();
+    for (const [status, gap] of [
+      [200, 30 * 60_000],
+      [500, -10 * 60_000],
+    ]) {
+      received = [];
+      handler = (_req, res) => {
+        res.writeHead(status, {
+          'content-type': 'application/json',
+          date: new Date(Date.now() + gap).toUTCString(),
+        });
+        res.end('{}');
+      };
+      await api.logout().catch(() => undefined);
+      expect(Math.abs(api.clock.now() - Date.now() - gap)).toBeLessThan(2_000);
+    }
+  });
+});
