@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/index.ts';
 import { RecordingNativeBridge } from '../platform/fake_native_bridge.ts';
 import { MemorySecureStore } from '../platform/memory_secure_store.ts';
@@ -128,8 +128,13 @@ it("a partner's day: a new order accepted and handed off, the wallet, an outage,
     },
   ]);
   await control('/clock', { advanceMs: 3 * 60_000 });
-  await orders.refresh({ silent: true });
-  expect([order(6500)?.status, await requestsTo('/orders/6500')]).toEqual(['received', 3]);
+  // the quiet refresh after the handoff may still be on its way, and drops the one asked for meanwhile
+  await vi.waitFor(async () => {
+    await orders.refresh({ silent: true });
+    expect(order(6500)?.status).toBe('received');
+  });
+  // the answer of the handoff was the detail of its new status: only the next move fetched it again
+  expect(await requestsTo('/orders/6500')).toBe(2);
 
   // The wallet shows the new order's earning among the pending ones.
   await Promise.all([wallet.refresh({ silent: true }), settlement.refresh()]);
