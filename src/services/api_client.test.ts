@@ -485,3 +485,12 @@ describe('ApiClient server clock', () => {
     }
   });
 });
+
+describe('ApiClient and the browser cache', () => {
+  it('keeps every request out of it, so that one never waits behind an earlier one to the same address', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{}')));
+    const api = new ApiClient({ baseUrl, fetch: fetch as unknown as typeof globalThis.fetch });
+    await api.getMyOrders();
+    expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
+  });
+});

@@ -177,6 +177,8 @@ export class ApiClient {
         body: body ? JSON.stringify(body) : undefined,
         signal: abort.signal,
         credentials: 'omit',
+        // live data: and the browser holds a request back behind an earlier one to the same address it may cache
+        cache: 'no-store',
       });
       this.clock.noteAnswer(response.headers.get('date'), Date.now());
       status = response.status;
