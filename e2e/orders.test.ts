@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoMobile, expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, signIn, signInHere, test, type SandboxControl } from './fixtures.ts';
 
 const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 /** The code the sandbox gives the order with this id, as the app writes it. */
@@ -559,11 +559,7 @@ test.describe('actions against answers on their way', () => {
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     // signed in again on the same page, while the stalled answer is still awaited
-    await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
-    await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
-    await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
-    await page.getByLabel('کد ورود').pressSequentially((await sandbox.otp(demoMobile))!);
-    await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+    await signInHere(page, sandbox);
     await expect(greeting(page)).toBeVisible();
     // well within the 15 seconds the old request may take
     await expect(offerCards(page)).toHaveCount(3, { timeout: 4_000 });

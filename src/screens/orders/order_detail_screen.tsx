@@ -85,7 +85,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
               </div>
               <p className="detail-page__titles">{order.titles}</p>
             </AppCard>
-            {order.fulfillment?.preparation && !order.fulfillment.handoff && (
+            {order.fulfillment?.preparation && !order.isHandedOff && (
               <SectionCard title="اطلاعات ارسال" icon={<Package size={18} />}>
                 <PreparationTimer preparation={order.fulfillment.preparation} now={serverNow} />
               </SectionCard>
