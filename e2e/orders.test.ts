@@ -569,7 +569,7 @@ test.describe('actions against answers on their way', () => {
 test('a device whose clock is 30 minutes fast counts down by the server’s clock', async ({
   page,
   sandbox,
-}) => {
+}, testInfo) => {
   await sandbox.reset('default');
   await page.clock.install({ time: Date.now() + 30 * 60_000 });
   await signIn(page, sandbox);
@@ -580,6 +580,8 @@ test('a device whose clock is 30 minutes fast counts down by the server’s cloc
   const pill = page.locator('.accepted-card', { hasText: code(6011) }).locator('.pill');
   await expect(pill).toContainText('مانده');
   expect(Math.abs(seconds(await pill.innerText()) - 22 * 60)).toBeLessThan(30);
+  await expect(pill).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('fast-clock-in-progress.png') });
   await page.locator('.accepted-card', { hasText: code(6011) }).tap();
   await expect(page.locator('.detail-page .prep-timer')).toContainText('مهلت آمادهسازی');
 });
