@@ -3,9 +3,9 @@ import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
+import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
-import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 
 const _pollEveryMs = 3_000;
 
