@@ -109,6 +109,11 @@ export const demoMobile = '+989121234567';
 /** Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. */
 export async function signIn(page: Page, sandbox: SandboxControl, national = '9121234567') {
   await page.goto('/');
+  await signInHere(page, sandbox, national);
+}
+
+/** Signs in on the login screen already shown, without loading the page again. */
+export async function signInHere(page: Page, sandbox: SandboxControl, national = '9121234567') {
   await page.getByLabel('شماره موبایل').pressSequentially(national);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
   await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();

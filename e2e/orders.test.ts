@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, signIn, signInHere, test } from './fixtures.ts';
 
 import {
   acceptedOrder,
@@ -405,4 +406,121 @@ test.describe('themes of the orders tab', () => {
       await page.screenshot({ path: testInfo.outputPath(`orders-in-progress-${scheme}.png`) });
     });
   }
+});
+
+test.describe('actions against answers on their way', () => {
+  const card = (page: Page, id: number) => offerCards(page).filter({ hasText: code(id) });
+
+  test('a poll held back past an acceptance does not bring the offer back, and one acceptance is sent', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'offers5');
+    await expect(offerCards(page)).toHaveCount(3);
+    // the next poll reads the offers at once and is answered only after the acceptance
+    const polled = await requestCount(sandbox, '/orders/mine');
+    await sandbox.delay('/orders/mine', 2_500);
+    await expect.poll(() => requestCount(sandbox, '/orders/mine')).toBe(polled + 1);
+    await card(page, 7003).getByRole('button', { name: 'پذیرش سفارش' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await expect(card(page, 7003).getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
+
+    await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();
+    // gone with the message, not a poll later: no moment to tap it again
+    await expect(card(page, 7003)).toHaveCount(0, { timeout: 1_000 });
+    await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(4)})`);
+    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(1)})`);
+    await poll(page);
+    await expect(card(page, 7003)).toHaveCount(0);
+    expect(await requestCount(sandbox, '/orders/7003/accept')).toBe(1);
+  });
+
+  test('a handoff says it is done at once while the wallet is slow', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    await sandbox.delay('/wallet', 8_000);
+    await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
+    // well before the wallet answers
+    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible({ timeout: 4_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
+  });
+
+  test('a sheet closed before the answer leaves the order recorded on screen, with one handoff sent', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
+    const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
+    await sandbox.delay('/orders/6012/handoff', 2_500);
+    await announce.tap();
+    await submit.tap();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // opened again while the first is on its way: the tap joins it
+    await announce.tap();
+    await submit.tap();
+    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
+    await expect(announce).toHaveCount(0);
+    await expect(orderDetail(page)).toContainText('آماده تحویل به پیک');
+    expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
+  });
+
+  test('the order on screen takes the recorded handoff when its sheet was closed meanwhile', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    await sandbox.delay('/orders/6012/handoff', 1_500);
+    await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
+    await page.goBack();
+    await expect(orderDetail(page)).toContainText('آماده تحویل به پیک');
+    await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
+  });
+
+  test('signing in again while the old session’s poll hangs shows the offers at once', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'offers5');
+    await expect(offerCards(page)).toHaveCount(3);
+    await sandbox.stall('/orders/available');
+    const polled = await requestCount(sandbox, '/orders/available');
+    await expect.poll(() => requestCount(sandbox, '/orders/available'), { timeout: 8_000 }).toBe(polled + 1);
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    // signed in again on the same page, while the stalled answer is still awaited
+    await signInHere(page, sandbox);
+    await expect(greeting(page)).toBeVisible();
+    // well within the 15 seconds the old request may take
+    await expect(offerCards(page)).toHaveCount(3, { timeout: 4_000 });
+  });
+});
+
+test('a device whose clock is 30 minutes fast counts down by the server’s clock', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await sandbox.reset('default');
+  await page.clock.install({ time: Date.now() + 30 * 60_000 });
+  await signIn(page, sandbox);
+  await expect(greeting(page)).toBeVisible();
+  // 6011 was accepted 8 minutes ago with 30 minutes to prepare
+  await expect(preparationBanner(page)).not.toContainText('مهلت گذشته');
+  await activeTab(page).tap();
+  const pill = acceptedOrder(page, 6011).getByText(/مانده/);
+  await expect(pill).toContainText('مانده');
+  expect(Math.abs(seconds(await pill.innerText()) - 22 * 60)).toBeLessThan(30);
+  await expect(pill).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('fast-clock-in-progress.png') });
+  await acceptedOrder(page, 6011).tap();
+  await expect(orderDetail(page).getByText(/^مهلت آماده‌سازی/)).toBeVisible();
 });

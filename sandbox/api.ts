@@ -36,6 +36,8 @@ export async function serveApi(
   }
   const delay = world.rules.delay.take(path);
   if (delay !== undefined && !(await held.wait(res, delay))) return;
+  // stamped by the sandbox's own clock, which the control surface can move on, as the app reads the server's time
+  res.setHeader('date', new Date(world.clock.now()).toUTCString());
   const failure = world.rules.fail.take(path);
   if (failure) {
     send(res, { status: failure.status, body: failure.error && { error: failure.error } });

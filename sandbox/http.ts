@@ -14,6 +14,8 @@ export const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+  // the app reads the server's time from it
+  'access-control-expose-headers': 'date',
 };
 
 export const ok: Answer = { status: 200, body: { ok: true } };

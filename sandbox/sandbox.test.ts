@@ -816,6 +816,8 @@ describe('control surface: orders, wallet and clock', () => {
     expect((await api.getAvailableOrders()).orders).toHaveLength(5);
     expect(before - (await remaining())).toBeGreaterThanOrEqual(80);
     expect(before - (await remaining())).toBeLessThan(90);
+    // its answers are stamped by its own clock, which the app takes as the server's time
+    expect(Math.abs(api.clock.now() - Date.now() - 80_000)).toBeLessThan(2_000);
   });
 
   it.each([

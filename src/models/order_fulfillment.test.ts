@@ -115,6 +115,21 @@ describe('the parts of a fulfilment', () => {
       ),
     ).toEqual(new PreparationInfo(null, 45, new Date(2025, 2, 1, 14, 5), 90));
   });
+
+  it.each([
+    ['0.4 s before the deadline', -400, 0],
+    ['the second before it', -1_999, 1],
+    ['10 minutes before it', -600_000, 600],
+    ['2.5 s after it', 2_500, -2],
+  ])('counts %s as %d seconds left', (_name, fromDeadline, seconds) => {
+    const deadline = new Date('2025-03-01T10:30:00Z');
+    const preparation = new PreparationInfo(null, 30, deadline, 77);
+    expect(preparation.secondsLeftAt(deadline.getTime() + fromDeadline)).toBe(seconds);
+  });
+
+  it("gives the server's own count without a deadline", () => {
+    expect(new PreparationInfo(null, 30, null, 77).secondsLeftAt(Date.now())).toBe(77);
+  });
 });
 
 describe('fulfilment records on odd JSON', () => {

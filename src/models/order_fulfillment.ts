@@ -71,6 +71,14 @@ export class PreparationInfo {
       asInt(value.remainingSeconds),
     );
   }
+
+  /**
+   * Whole seconds from `nowMs` (the server's time, in milliseconds since 1970) to the deadline, truncated toward
+   * zero and negative once it has passed; without a deadline, the server's own count.
+   */
+  secondsLeftAt(nowMs: number): number {
+    return this.deadline ? Math.trunc((this.deadline.getTime() - nowMs) / 1000) : this.remainingSeconds;
+  }
 }
 
 /** The shipping method chosen for the order. */

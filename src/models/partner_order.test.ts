@@ -179,6 +179,49 @@ describe('PartnerOrder', () => {
   ])('tells %s in progress', (_name, text, inProgress) => {
     expect(order(text).isInProgress).toBe(inProgress);
   });
+
+  it.each([
+    ['{"status": "Completed"}', true],
+    ['{"status": "completed"}', false],
+    ['{"status": "handoff"}', false],
+  ])('tells %s completed: %s', (text, completed) => {
+    expect(order(text).isCompleted).toBe(completed);
+  });
+
+  it.each([
+    ['{"itemCount": 3, "lineCount": 2}', 3],
+    ['{"itemCount": 0, "lineCount": 2}', 2],
+    ['{"itemCount": -1, "lineCount": 2}', 2],
+    ['{}', 0],
+  ])('counts the pieces of %s as %d', (text, pieces) => {
+    expect(order(text).pieces).toBe(pieces);
+  });
+
+  it.each([
+    ['{"fulfillment": {"handoff": {"status": "sent"}}}', true],
+    ['{"fulfillment": {"handoff": null}}', false],
+    ['{"fulfillment": {}}', false],
+    ['{}', false],
+  ])('tells %s handed off: %s', (text, handedOff) => {
+    expect(order(text).isHandedOff).toBe(handedOff);
+  });
+
+  it('reads its preparation deadline and the seconds left at a time of the server', () => {
+    const deadline = Date.parse('2025-03-01T10:30:00Z');
+    const o = order(
+      `{"fulfillment": {"preparation": {"deadline": "2025-03-01T10:30:00Z", "remainingSeconds": 9}}}`,
+    );
+    expect(o.preparationDeadline?.getTime()).toBe(deadline);
+    expect([
+      o.secondsLeftAt(deadline - 60_000),
+      o.secondsLeftAt(deadline - 1_500),
+      o.secondsLeftAt(deadline),
+      o.secondsLeftAt(deadline + 1_500),
+    ]).toEqual([60, 1, 0, -1]);
+    for (const text of ['{}', '{"fulfillment": {"preparation": {"remainingSeconds": 9}}}']) {
+      expect([order(text).preparationDeadline, order(text).secondsLeftAt(deadline)]).toEqual([null, null]);
+    }
+  });
 });
 
 describe('OrderLine', () => {

@@ -144,9 +144,33 @@ export class PartnerOrder {
     );
   }
 
+  get isCompleted(): boolean {
+    return this.status === 'Completed';
+  }
+
   /** Still to be prepared or handed over: not completed, no return, no return request. */
   get isInProgress(): boolean {
-    return this.status !== 'Completed' && !this.hasReturn && !this.fulfillment?.returnRequest;
+    return !this.isCompleted && !this.hasReturn && !this.fulfillment?.returnRequest;
+  }
+
+  /** Announced to the courier: the server has recorded a handoff. */
+  get isHandedOff(): boolean {
+    return this.fulfillment?.handoff != null;
+  }
+
+  /** The pieces of the order: its item count, or its line count when the server sent no item count. */
+  get pieces(): number {
+    return this.itemCount >= 1 ? this.itemCount : this.lineCount;
+  }
+
+  get preparationDeadline(): Date | null {
+    return this.fulfillment?.preparation?.deadline ?? null;
+  }
+
+  /** Whole seconds from `nowMs` (the server's time) to the preparation deadline; null without a deadline. */
+  secondsLeftAt(nowMs: number): number | null {
+    const preparation = this.fulfillment?.preparation;
+    return preparation?.deadline ? preparation.secondsLeftAt(nowMs) : null;
   }
 }
 

@@ -499,3 +499,33 @@ describe('newSettlementRequestId', () => {
     for (const id of ids) expect(id).toMatch(/^settlement-\d{16}-\d{1,10}$/);
   });
 });
+
+describe('ApiClient server clock', () => {
+  it("reads the server's time from the Date header of every answer, failures included", async () => {
+    const api = client();
+    for (const [status, gap] of [
+      [200, 30 * 60_000],
+      [500, -10 * 60_000],
+    ]) {
+      received = [];
+      handler = (_req, res) => {
+        res.writeHead(status, {
+          'content-type': 'application/json',
+          date: new Date(Date.now() + gap).toUTCString(),
+        });
+        res.end('{}');
+      };
+      await api.logout().catch(() => undefined);
+      expect(Math.abs(api.clock.now() - Date.now() - gap)).toBeLessThan(2_000);
+    }
+  });
+});
+
+describe('ApiClient and the browser cache', () => {
+  it('keeps every request out of it, so that one never waits behind an earlier one to the same address', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{}')));
+    const api = new ApiClient({ baseUrl, fetch: fetch as unknown as typeof globalThis.fetch });
+    await api.getMyOrders();
+    expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
+  });
+});

@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/index.ts';
+import { ServerClock } from './server_clock.ts';
 
 const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
@@ -53,6 +54,8 @@ interface RequestOptions {
 export class ApiClient {
   /** The session's bearer token; set and cleared only by the session controller. */
   token: string | null = null;
+  /** The server's time, as the `Date` headers of its answers show it. */
+  readonly clock = new ServerClock();
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
 
@@ -178,7 +181,10 @@ export class ApiClient {
         body: body ? JSON.stringify(body) : undefined,
         signal: abort.signal,
         credentials: 'omit',
+        // live data: and the browser holds a request back behind an earlier one to the same address it may cache
+        cache: 'no-store',
       });
+      this.clock.noteAnswer(response.headers.get('date'), Date.now());
       status = response.status;
       bytes = await response.arrayBuffer();
     } catch {

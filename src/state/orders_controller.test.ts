@@ -128,8 +128,10 @@ describe('OrdersController.refresh', () => {
     orders.addListener(() => loading.push(orders.loading));
     await orders.refresh({ silent });
     expect([ids(), orders.error, connectivity.online]).toEqual([before, error, online]);
-    expect(loading).toEqual(silent ? [false] : [true, false]);
-    expect(notified).toHaveBeenCalledTimes(silent ? 1 : 2);
+    // a silent refresh that changes nothing tells no one
+    const told = silent ? (error === null ? [] : [false]) : [true, false];
+    expect(loading).toEqual(told);
+    expect(notified).toHaveBeenCalledTimes(told.length);
   });
 
   it('a silent failure leaves an earlier error as it was; a success clears it and reports online', async () => {
@@ -185,7 +187,8 @@ describe('OrdersController polling', () => {
     expect(fake.count('GET /orders/available')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.count('GET /orders/available')).toBe(2);
-    expect(notified).toHaveBeenCalledTimes(3);
+    // the same lists again: nothing to tell
+    expect(notified).toHaveBeenCalledTimes(2);
     orders.stopPolling();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fake.count('GET /orders/available')).toBe(2);
@@ -200,7 +203,7 @@ describe('OrdersController polling', () => {
     orders.startPolling();
     await vi.advanceTimersByTimeAsync(9_000);
     expect(fake.count('GET /orders/available')).toBe(4);
-    expect(loading).toEqual([true, false, false, false, false]);
+    expect(loading).toEqual([true, false]);
   });
 
   it('sends nothing while signed out: not at start, not at the ticks after a 401', async () => {
@@ -303,8 +306,9 @@ describe('OrdersController order details', () => {
   it.each([
     ['not accepted by the partner', 0, orderJson(5)],
     ['accepted and completed', 0, acceptedJson(5, { status: 'Completed' })],
-    ['accepted with a return', 2, acceptedJson(5, { hasReturn: true })],
-    ['accepted with a return request', 2, acceptedJson(5, { fulfillment: { returnRequest: {} } })],
+    ['accepted with a return', 1, acceptedJson(5, { hasReturn: true })],
+    ['accepted with a return request', 1, acceptedJson(5, { fulfillment: { returnRequest: {} } })],
+    ['accepted and cancelled', 1, acceptedJson(5, { status: 'Canceled' })],
   ])('over two refreshes, fetches the detail of an order %s %d times', async (_name, times, order) => {
     const { fake, orders } = await setup();
     serveOrders(fake, { mine: [order] });
@@ -451,31 +455,96 @@ describe('OrdersController.accept', () => {
     expect(failure?.offers).toBe(1);
   });
 
-  it('while a poll refresh runs, its own refresh is dropped and the running one brings the order', async () => {
+  it('a poll on its way when the acceptance ends cannot bring the offer back: the refresh after it runs next', async () => {
     const { fake, orders, ids } = await setup();
-    serveOrders(fake, { mine: [acceptedJson(7)] });
-    fake.reply('POST /orders/7/accept', ok());
-    const available = fake.hold('GET /orders/available');
+    serveOrders(fake, { offers: [offerJson(7), offerJson(8)] });
+    await orders.refresh();
+    const poll = fake.hold('GET /orders/available');
     const running = orders.refresh({ silent: true });
-    await orders.accept(7);
-    expect(fake.count('GET /orders/available')).toBe(1);
-    available.answer(ok({ orders: [] }));
+    await flush();
+    serveOrders(fake, { offers: [offerJson(8)], mine: [acceptedJson(7)] });
+    fake.reply('POST /orders/7/accept', ok());
+    let accepted = false;
+    const acceptance = orders.accept(7).then(() => (accepted = true));
+    await flush();
+    expect([fake.count('GET /orders/available'), accepted]).toEqual([2, false]);
+    // the server answered the poll before it took the acceptance
+    poll.answer(ok({ orders: [offerJson(7), offerJson(8)] }));
     await running;
-    expect(ids().mine).toEqual([7]);
+    expect(ids().offers).not.toEqual([8]);
+    await acceptance;
+    expect(fake.count('GET /orders/available')).toBe(3);
+    expect(ids()).toEqual({ offers: [8], mine: [7] });
+    await flush();
+    expect(ids()).toEqual({ offers: [8], mine: [7] });
+  });
+
+  it('sends one acceptance however often it is asked for while it runs, and tells which offers wait', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { offers: [offerJson(7)] });
+    const answer = fake.hold('POST /orders/7/accept');
+    const taps = [orders.accept(7), orders.accept(7)];
+    expect([...orders.accepting]).toEqual([7]);
+    await flush();
+    serveOrders(fake, { mine: [acceptedJson(7)] });
+    answer.answer(ok());
+    await Promise.all(taps);
+    expect([fake.count('POST /orders/7/accept'), orders.accepting.size]).toEqual([1, 0]);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['a refusal of an order that is now the partner’s', refused(409, 'گرفته شده'), true],
+    ['an answer that cannot be read, the order now the partner’s', undecodable, true],
+    ['no connection, the order now the partner’s', 'offline', false],
+  ])('reads %s as accepted: %s', async (_name, reply, accepted) => {
+    const { fake, orders, ids } = await setup();
+    serveOrders(fake, { offers: [offerJson(7)] });
+    await orders.refresh();
+    // the first acceptance went through but its answer was lost; the one sent again is refused
+    serveOrders(fake, { mine: [acceptedJson(7)] });
+    fake.reply('POST /orders/7/accept', reply);
+    const outcome = await orders.accept(7).then(
+      () => 'accepted',
+      () => 'failed',
+    );
+    expect([outcome, ids()]).toEqual([accepted ? 'accepted' : 'failed', { offers: [], mine: [7] }]);
   });
 });
 
 describe('OrdersController.submitHandoff', () => {
-  it('sends the express handoff, returns the answer and fetches the detail again at its refresh', async () => {
+  it('sends the express handoff once, records the answer at once and refreshes quietly after', async () => {
+    const { fake, orders, notified } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    const recorded = acceptedJson(5, { status: 'handoff', fulfillment: { handoff: { status: 'handoff' } } });
+    fake.reply('POST /orders/5/handoff', ok({ order: recorded }));
+    serveOrders(fake, { mine: [recorded] });
+    const lists = fake.hold('GET /orders/available');
+    notified.mockClear();
+    const [order, again] = await Promise.all([orders.submitHandoff(5), orders.submitHandoff(5)]);
+    expect([order.id, order.status, again]).toEqual([5, 'handoff', order]);
+    expect(fake.count('POST /orders/5/handoff')).toBe(1);
+    const handoff = fake.requests.find((r) => r.route === 'POST /orders/5/handoff');
+    expect(handoff?.body).toEqual({ method: 'express', courierName: '', trackingCode: '', note: '' });
+    // told before the lists came back
+    expect([lists.requested, orders.myOrders[0], orders.detailOf(5)]).toEqual([true, order, order]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    lists.answer(ok({ orders: [] }));
+    await flush();
+    // the recorded order is the detail of its new status: not fetched again
+    expect([orders.myOrders[0], fake.count('GET /orders/5')]).toEqual([order, 1]);
+  });
+
+  it('reads a refused handoff as done when the refreshed order shows the handoff', async () => {
     const { fake, orders } = await setup();
     serveOrders(fake, { mine: [acceptedJson(5)] });
     await orders.refresh();
-    fake.reply('POST /orders/5/handoff', ok({ order: acceptedJson(5, { status: 'handoff' }) }));
+    serveOrders(fake, {
+      mine: [acceptedJson(5, { status: 'handoff', fulfillment: { handoff: { status: 'handoff' } } })],
+    });
+    fake.reply('POST /orders/5/handoff', refused(409, 'قبلا ثبت شده است.'));
     const order = await orders.submitHandoff(5);
-    expect([order.id, order.status]).toEqual([5, 'handoff']);
-    const handoff = fake.requests.find((r) => r.route === 'POST /orders/5/handoff');
-    expect(handoff?.body).toEqual({ method: 'express', courierName: '', trackingCode: '', note: '' });
-    expect(fake.routes().slice(-3)).toEqual(['GET /orders/available', 'GET /orders/mine', 'GET /orders/5']);
+    expect([order.status, order.isHandedOff, order.note]).toEqual(['handoff', true, 'detail']);
   });
 
   it('passes a failure on unchanged after the refresh, keeping the cached detail', async () => {
@@ -602,5 +671,143 @@ describe('OrdersController during a sign-out', () => {
     await Promise.all([signingOut, refreshed]);
     expect([ids(), auth.isAuthenticated]).toEqual([{ offers: [], mine: [] }, false]);
     expect(fake.count('POST /auth/logout')).toBe(1);
+  });
+});
+
+describe('OrdersController structural sharing', () => {
+  it('keeps every record a refresh brings unchanged, and tells no one when nothing changed', async () => {
+    const { fake, orders, notified } = await setup();
+    serveOrders(fake, { offers: [offerJson(1), offerJson(2)], mine: [acceptedJson(5), orderJson(6)] });
+    await orders.refresh();
+    const [offers, mine] = [orders.offers, orders.myOrders];
+    notified.mockClear();
+    await orders.refresh({ silent: true });
+    expect([orders.offers, orders.myOrders, notified.mock.calls.length]).toEqual([offers, mine, 0]);
+
+    serveOrders(fake, {
+      offers: [offerJson(1), offerJson(2, { netAmount: 90_000 })],
+      mine: [acceptedJson(5), orderJson(6)],
+    });
+    await orders.refresh({ silent: true });
+    expect(orders.offers[0]).toBe(offers[0]);
+    expect([orders.offers[1] === offers[1], orders.offers[1].netAmount]).toEqual([false, 90_000]);
+    expect(orders.myOrders).toBe(mine);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the detail on screen when it is fetched again unchanged', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    const detail = orders.myOrders[0];
+    orders.invalidateOrder(5);
+    await orders.refresh();
+    expect(fake.count('GET /orders/5')).toBe(2);
+    expect([orders.myOrders[0], orders.detailOf(5)]).toEqual([detail, detail]);
+    expect(orders.myOrders[0]).toBe(detail);
+  });
+});
+
+describe('OrdersController offer details', () => {
+  const detailOf = (id: number) => ok({ order: offerJson(id, { note: 'detail' }) });
+
+  it('loads the detail of each shown offer once, drops it when the offer leaves and loads it when it returns', async () => {
+    const { fake, orders, notified } = await setup();
+    serveOrders(fake, { offers: [offerJson(1), offerJson(2), offerJson(3)] });
+    for (const id of [1, 2, 3]) fake.reply(`GET /orders/${id}`, detailOf(id));
+    await orders.refresh();
+    notified.mockClear();
+    orders.loadOfferDetails([1, 2]);
+    orders.loadOfferDetails([1, 2]);
+    await flush();
+    expect([...orders.offerDetails].map(([id, o]) => [id, o.note])).toEqual([
+      [1, 'detail'],
+      [2, 'detail'],
+    ]);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await orders.refresh({ silent: true });
+    expect([fake.count('GET /orders/1'), fake.count('GET /orders/2'), fake.count('GET /orders/3')]).toEqual([
+      1, 1, 0,
+    ]);
+
+    serveOrders(fake, { offers: [offerJson(2), offerJson(3)] });
+    await orders.refresh({ silent: true });
+    expect([...orders.offerDetails.keys()]).toEqual([2]);
+    serveOrders(fake, { offers: [offerJson(1), offerJson(2), offerJson(3)] });
+    await orders.refresh({ silent: true });
+    await flush();
+    expect([...orders.offerDetails.keys()].sort()).toEqual([1, 2]);
+    expect(fake.count('GET /orders/1')).toBe(2);
+  });
+
+  it('asks again after the next refresh for a detail that failed', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    fake.replyOnce('GET /orders/1', 'offline').reply('GET /orders/1', detailOf(1));
+    orders.loadOfferDetails([1]);
+    await flush();
+    expect(orders.offerDetails.size).toBe(0);
+    await orders.refresh({ silent: true });
+    await flush();
+    expect(orders.offerDetails.get(1)?.note).toBe('detail');
+  });
+
+  it('forgets them on reset and drops an answer that comes after it', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    const held = fake.hold('GET /orders/1');
+    orders.loadOfferDetails([1]);
+    await flush();
+    orders.reset();
+    held.answer(detailOf(1));
+    await flush();
+    expect(orders.offerDetails.size).toBe(0);
+  });
+});
+
+describe('OrdersController and a new session', () => {
+  it('starts a refresh at once after reset while the old session’s refresh still hangs', async () => {
+    const { fake, orders, ids } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    const hanging = fake.hold('GET /orders/available');
+    void orders.refresh();
+    await flush();
+    orders.reset();
+    await orders.refresh();
+    expect(ids().offers).toEqual([1]);
+    expect(orders.loading).toBe(false);
+    // the old answer still comes in the end: it writes nothing and leaves the new session's refreshes alone
+    serveOrders(fake, { offers: [offerJson(2)] });
+    const next = fake.hold('GET /orders/available');
+    const running = orders.refresh();
+    hanging.answer(ok({ orders: [offerJson(9)] }));
+    await flush();
+    expect([ids().offers, orders.loading]).toEqual([[1], true]);
+    await orders.refresh();
+    expect(fake.count('GET /orders/available')).toBe(3);
+    next.answer(ok({ orders: [offerJson(2)] }));
+    await running;
+    expect(ids().offers).toEqual([2]);
+  });
+});
+
+describe("OrdersController and the server's clock", () => {
+  it('counts from the server’s time, and sets the device’s notice by the device’s clock', async () => {
+    const { fake, orders, bridge } = await setup();
+    const serverAhead = -30 * 60_000;
+    const deadline = Date.now() + 20 * 60_000 + serverAhead;
+    const date = { date: new Date(Date.now() + serverAhead).toUTCString() };
+    const order = acceptedJson(4, preparingUntil(new Date(deadline).toISOString()));
+    fake.reply('GET /orders/available', { status: 200, body: { orders: [] }, headers: date });
+    fake.reply('GET /orders/mine', { status: 200, body: { orders: [order] }, headers: date });
+    fake.reply('GET /orders/4', { status: 200, body: { order }, headers: date });
+    await orders.refresh();
+    const left = orders.myOrders[0].secondsLeftAt(orders.serverNow())!;
+    expect(Math.abs(left - 20 * 60)).toBeLessThanOrEqual(2);
+    const notice = bridge.calls.find((c) => c.method === 'showPreparationNotification');
+    const deviceDeadline = (notice?.options as { deadlineMillis: number }).deadlineMillis;
+    expect(Math.abs(deviceDeadline - (Date.now() + 20 * 60_000))).toBeLessThan(2_000);
   });
 });

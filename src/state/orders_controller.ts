@@ -3,26 +3,53 @@ import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
+import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 
 const _pollEveryMs = 3_000;
 
+const _byId = (order: PartnerOrder) => order.id;
+
 function _isAcceptedInProgress(order: PartnerOrder): boolean {
   return order.acceptedByMe && order.isInProgress;
+}
+
+/** The partner's orders whose full detail the poll keeps, fetched again only when their status moves. */
+function _keepsDetail(order: PartnerOrder): boolean {
+  return order.acceptedByMe && !order.isCompleted;
+}
+
+/** A refusal of the server, or an answer that could not be read: the server may have recorded the action. */
+function _answered(error: unknown): boolean {
+  return !(error instanceof ApiException && error.isNetwork);
 }
 
 /** The offers and the partner's orders, polled every 3 seconds while the home screen is in front. */
 export class OrdersController extends ChangeNotifier {
   offers: readonly PartnerOrder[] = [];
   myOrders: readonly PartnerOrder[] = [];
+  /** Full details of the offers the orders tab shows, once loaded; replaced whole when one comes or goes. */
+  offerDetails: ReadonlyMap<number, PartnerOrder> = new Map();
+  /** The offers whose acceptance is on its way. */
+  accepting: ReadonlySet<number> = new Set();
   loading = false;
   error: string | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _refreshing = false;
+  private _running: Promise<void> | null = null;
+  // the refresh that waits for the one on its way, shared by the actions that ended meanwhile
+  private _followUp: Promise<void> | null = null;
+  // moved on whenever an action gets its answer: a refresh begun before then may bring the lists of before it
+  private _actionsEnded = 0;
   private _knownAcceptedIds: Set<number> | null = null;
   private _detailCache = new Map<number, PartnerOrder>();
-  // bumped by reset(): a refresh that was running then writes nothing when it ends
+  private _shownOffers: readonly number[] = [];
+  // offers whose detail is loading or loaded: each is asked for once while it stays listed
+  private _offerDetailsAsked = new Set<number>();
+  private _acceptances = new Map<number, Promise<void>>();
+  private _handoffs = new Map<number, Promise<PartnerOrder>>();
+  // bumped by reset(): work that was running then writes nothing when it ends
   private _generation = 0;
   private readonly _notifications: NotificationService;
 
@@ -36,52 +63,23 @@ export class OrdersController extends ChangeNotifier {
     this._notifications = notifications;
   }
 
+  /** The server's time now, in milliseconds since 1970: what countdowns count from. */
+  serverNow(): number {
+    return this.api.clock.now();
+  }
+
+  /** The full detail the poll keeps of one of the partner's orders, or the one an action recorded. */
+  detailOf(id: number): PartnerOrder | undefined {
+    return this._detailCache.get(id);
+  }
+
   async refresh({ silent = false } = {}): Promise<void> {
     // dropped, not queued: a tick during a slow refresh must not pile up
     if (!this.auth.isAuthenticated || this._refreshing) return;
-    const generation = this._generation;
     this._refreshing = true;
-    if (!silent) {
-      this.loading = true;
-      this.error = null;
-      this.notifyListeners();
-    }
-    let signOut: Promise<void> | null = null;
-    try {
-      const available = this.api.getAvailableOrders();
-      const mine = this.api.getMyOrders();
-      // both run at once; a rejection of the second is handled here when the first fails
-      mine.catch(() => undefined);
-      const offers = (await available).orders;
-      const myOrders = await this._enrich(await mine, generation);
-      if (generation === this._generation) {
-        this.offers = offers;
-        this.myOrders = myOrders;
-        this.error = null;
-        this.connectivity.reportOnline();
-        this._announceNewAccepted(myOrders);
-        this._syncPreparation(myOrders);
-      }
-    } catch (e) {
-      if (generation === this._generation) {
-        if (e instanceof ApiException && e.statusCode === 401) {
-          this.offers = [];
-          this.myOrders = [];
-          signOut = this.auth.logout();
-        }
-        if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
-        if (!silent || (this.offers.length === 0 && this.myOrders.length === 0)) {
-          this.error = e instanceof ApiException ? e.message : 'دریافت سفارش‌ها انجام نشد.';
-        }
-      }
-    }
-    try {
-      if (signOut) await signOut;
-    } finally {
-      this._refreshing = false;
-      if (generation === this._generation) this.loading = false;
-      this.notifyListeners();
-    }
+    const run = this._load(silent);
+    this._running = run;
+    await run;
   }
 
   startPolling(): void {
@@ -98,14 +96,20 @@ export class OrdersController extends ChangeNotifier {
     this._pollTimer = undefined;
   }
 
-  async accept(id: number): Promise<void> {
-    this.notifyListeners();
-    try {
-      await this.api.acceptOrder(id);
-    } finally {
-      await this.refresh({ silent: true });
-      this.notifyListeners();
+  /** Keeps the full details of the offers the orders tab shows, loading each missing one now and after refreshes. */
+  loadOfferDetails(ids: readonly number[]): void {
+    this._shownOffers = ids;
+    this._loadOfferDetails();
+  }
+
+  /** Accepts an offer and refreshes; one request however often it is asked for while it runs. */
+  accept(id: number): Promise<void> {
+    let acceptance = this._acceptances.get(id);
+    if (!acceptance) {
+      acceptance = this._accept(id);
+      this._acceptances.set(id, acceptance);
     }
+    return acceptance;
   }
 
   loadOrder(id: number): Promise<PartnerOrder> {
@@ -125,14 +129,17 @@ export class OrdersController extends ChangeNotifier {
     return this.api.cancelReturn(id);
   }
 
-  async submitHandoff(id: number): Promise<PartnerOrder> {
-    try {
-      const order = await this.api.submitHandoff(id);
-      this._detailCache.delete(id);
-      return order;
-    } finally {
-      await this.refresh({ silent: true });
+  /**
+   * Hands the order to the express courier: the recorded order as soon as the server has it, with the lists
+   * refreshed quietly after; one request however often it is asked for while it runs.
+   */
+  submitHandoff(id: number): Promise<PartnerOrder> {
+    let handoff = this._handoffs.get(id);
+    if (!handoff) {
+      handoff = this._handOff(id);
+      this._handoffs.set(id, handoff);
     }
+    return handoff;
   }
 
   /** Forgets everything of the session, including which accepted orders were already announced. */
@@ -141,10 +148,20 @@ export class OrdersController extends ChangeNotifier {
     this.stopPolling();
     this.offers = [];
     this.myOrders = [];
+    this.offerDetails = new Map();
+    this.accepting = new Set();
     this.loading = false;
     this.error = null;
+    // the fence drops the answer of a refresh on its way: the next session need not wait for it
+    this._refreshing = false;
+    this._running = null;
+    this._followUp = null;
     this._knownAcceptedIds = null;
     this._detailCache = new Map();
+    this._shownOffers = [];
+    this._offerDetailsAsked = new Set();
+    this._acceptances = new Map();
+    this._handoffs = new Map();
     void this._notifications.cancelPreparation();
     this.notifyListeners();
   }
@@ -154,19 +171,175 @@ export class OrdersController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Replaces each accepted order in progress by its full detail, fetched again only when its status moved. */
-  private async _enrich(orders: PartnerOrder[], generation: number): Promise<PartnerOrder[]> {
+  private async _load(silent: boolean): Promise<void> {
+    const generation = this._generation;
+    const actions = this._actionsEnded;
+    const current = () => generation === this._generation && actions === this._actionsEnded;
+    if (!silent) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    let changed = !silent;
+    let signOut: Promise<void> | null = null;
+    try {
+      const available = this.api.getAvailableOrders();
+      const mine = this.api.getMyOrders();
+      // both run at once; a rejection of the second is handled here when the first fails
+      mine.catch(() => undefined);
+      const offers = (await available).orders;
+      const myOrders = await this._enrich(await mine, current);
+      // an answer begun before an action ended may show the order as it was: the refresh after the action tells
+      if (current()) {
+        changed = this._store(offers, myOrders) || changed;
+        this.connectivity.reportOnline();
+        this._announceNewAccepted(this.myOrders);
+        this._syncPreparation(this.myOrders);
+        this._loadOfferDetails();
+      }
+    } catch (e) {
+      if (generation === this._generation) {
+        const before = [this.offers, this.myOrders, this.error];
+        if (e instanceof ApiException && e.statusCode === 401) {
+          this.offers = [];
+          this.myOrders = [];
+          signOut = this.auth.logout();
+        }
+        if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
+        if (!silent || (this.offers.length === 0 && this.myOrders.length === 0)) {
+          this.error = e instanceof ApiException ? e.message : 'دریافت سفارش‌ها انجام نشد.';
+        }
+        changed ||= [this.offers, this.myOrders, this.error].some((value, i) => value !== before[i]);
+      }
+    }
+    try {
+      if (signOut) await signOut;
+    } finally {
+      if (generation === this._generation) {
+        this._refreshing = false;
+        this._running = null;
+        this.loading = false;
+        if (changed) this.notifyListeners();
+      }
+    }
+  }
+
+  /** Writes a successful answer, keeping every record that did not change; whether anything did. */
+  private _store(offers: readonly PartnerOrder[], myOrders: readonly PartnerOrder[]): boolean {
+    const before = [this.offers, this.myOrders, this.error, this.offerDetails];
+    this.offers = keepEqualItems(this.offers, offers, _byId);
+    this.myOrders = keepEqualItems(this.myOrders, myOrders, _byId);
+    this.error = null;
+    // details of offers that left the list go; an offer that comes back is loaded again
+    const listed = new Set(offers.map(_byId));
+    for (const id of this._offerDetailsAsked) if (!listed.has(id)) this._offerDetailsAsked.delete(id);
+    if ([...this.offerDetails.keys()].some((id) => !listed.has(id))) {
+      this.offerDetails = new Map([...this.offerDetails].filter(([id]) => listed.has(id)));
+    }
+    return [this.offers, this.myOrders, this.error, this.offerDetails].some(
+      (value, i) => value !== before[i],
+    );
+  }
+
+  private _loadOfferDetails(): void {
+    const generation = this._generation;
+    const listed = new Set(this.offers.map(_byId));
+    for (const id of this._shownOffers) {
+      if (!listed.has(id) || this._offerDetailsAsked.has(id)) continue;
+      this._offerDetailsAsked.add(id);
+      this.api.getOrder(id).then(
+        (detail) => {
+          if (generation !== this._generation || !this._offerDetailsAsked.has(id)) return;
+          this.offerDetails = new Map(this.offerDetails).set(id, detail);
+          this.notifyListeners();
+        },
+        // asked again after the next refresh
+        () => {
+          if (generation === this._generation) this._offerDetailsAsked.delete(id);
+        },
+      );
+    }
+  }
+
+  /** A refresh begun after the action that just got its answer; it waits for the one on its way, never dropped. */
+  private _refreshAfterAction(): Promise<void> {
+    this._actionsEnded++;
+    const running = this._running;
+    if (!running) return this.refresh({ silent: true });
+    this._followUp ??= running.then(() => {
+      this._followUp = null;
+      // a refresh that started meanwhile began after the action too
+      return this._running ?? this.refresh({ silent: true });
+    });
+    return this._followUp;
+  }
+
+  private async _accept(id: number): Promise<void> {
+    const generation = this._generation;
+    this.accepting = new Set(this.accepting).add(id);
+    this.notifyListeners();
+    try {
+      try {
+        await this.api.acceptOrder(id);
+      } catch (e) {
+        await this._refreshAfterAction();
+        // an acceptance whose answer was lost and that was sent again reads as refused: the lists tell
+        const ours = this.myOrders.some((order) => order.id === id && order.acceptedByMe);
+        if (_answered(e) && generation === this._generation && ours) return;
+        throw e;
+      }
+      await this._refreshAfterAction();
+    } finally {
+      if (generation === this._generation) {
+        this._acceptances.delete(id);
+        const rest = new Set(this.accepting);
+        rest.delete(id);
+        this.accepting = rest;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _handOff(id: number): Promise<PartnerOrder> {
+    const generation = this._generation;
+    try {
+      const order = await this.api.submitHandoff(id);
+      if (generation === this._generation) this._record(order);
+      void this._refreshAfterAction();
+      return order;
+    } catch (e) {
+      await this._refreshAfterAction();
+      const shown = this.myOrders.find((order) => order.id === id);
+      if (_answered(e) && generation === this._generation && shown?.isHandedOff) return shown;
+      throw e;
+    } finally {
+      if (generation === this._generation) this._handoffs.delete(id);
+    }
+  }
+
+  /** Puts the order an action's answer brought in place of the listed one, and keeps it as its detail. */
+  private _record(order: PartnerOrder): void {
+    this._detailCache.set(order.id, order);
+    this.myOrders = this.myOrders.map((listed) => (listed.id === order.id ? order : listed));
+    this._syncPreparation(this.myOrders);
+    this.notifyListeners();
+  }
+
+  /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */
+  private async _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
     const cache = this._detailCache;
-    const wanted = new Set(orders.filter(_isAcceptedInProgress).map((o) => o.id));
+    const wanted = new Set(orders.filter(_keepsDetail).map(_byId));
     for (const id of cache.keys()) if (!wanted.has(id)) cache.delete(id);
     return Promise.all(
       orders.map(async (order) => {
-        if (order.status === 'Completed' || !order.acceptedByMe) return order;
+        if (!_keepsDetail(order)) return order;
         const cached = cache.get(order.id);
         if (cached && cached.status === order.status) return cached;
         try {
-          const detail = await this.api.getOrder(order.id);
-          if (generation === this._generation) cache.set(order.id, detail);
+          const fetched = await this.api.getOrder(order.id);
+          // the instance on screen stays when the detail came again unchanged
+          const detail = keepEqual(this.myOrders.find((o) => o.id === order.id) ?? fetched, fetched);
+          if (current()) cache.set(order.id, detail);
           return detail;
         } catch {
           return order;
@@ -183,7 +356,7 @@ export class OrdersController extends ChangeNotifier {
         if (known.has(order.id)) continue;
         void this._notifications.showAcceptedOrder(
           toPersianDigits(order.code),
-          order.itemCount >= 1 ? order.itemCount : order.lineCount,
+          order.pieces,
           formatMoney(order.netAmount),
         );
       }
@@ -192,9 +365,13 @@ export class OrdersController extends ChangeNotifier {
   }
 
   private _syncPreparation(myOrders: readonly PartnerOrder[]): void {
-    const deadline = (order: PartnerOrder) => order.fulfillment?.preparation?.deadline ?? null;
-    const first = myOrders.find((order) => order.isInProgress && deadline(order) !== null);
-    if (first) void this._notifications.syncPreparation(deadline(first)!, toPersianDigits(first.code));
-    else void this._notifications.cancelPreparation();
+    const first = myOrders.find((order) => order.isInProgress && order.preparationDeadline !== null);
+    if (!first) {
+      void this._notifications.cancelPreparation();
+      return;
+    }
+    // the device counts down to it on its own clock
+    const deadline = new Date(this.api.clock.toDevice(first.preparationDeadline!.getTime()));
+    void this._notifications.syncPreparation(deadline, toPersianDigits(first.code));
   }
 }

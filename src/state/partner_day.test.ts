@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/index.ts';
 import { RecordingNativeBridge } from '../platform/fake_native_bridge.ts';
 import { MemorySecureStore } from '../platform/memory_secure_store.ts';
@@ -128,8 +128,20 @@ it("a partner's day: a new order accepted and handed off, the wallet, an outage,
     },
   ]);
   await control('/clock', { advanceMs: 3 * 60_000 });
-  await orders.refresh({ silent: true });
-  expect([order(6500)?.status, await requestsTo('/orders/6500')]).toEqual(['received', 3]);
+  // the quiet refresh after the handoff may still be on its way, and drops the one asked for meanwhile
+  await vi.waitFor(async () => {
+    await orders.refresh({ silent: true });
+    expect(order(6500)?.status).toBe('received');
+  });
+  // the answer of the handoff was the detail of its new status: only the next move fetched it again
+  expect(await requestsTo('/orders/6500')).toBe(2);
+  // the server's clock moved on 3 minutes while the device's did not: the device's notice counts down 3 minutes less
+  expect(bridge.calls[4]).toMatchObject({
+    method: 'showPreparationNotification',
+    options: { orderCode: '۲۰۶۰۱۱' },
+  });
+  const { deadlineMillis } = bridge.calls[4].options as { deadlineMillis: number };
+  expect(Math.abs(deadlineMillis - (deadlineOf(6011)! - 3 * 60_000))).toBeLessThan(1_500);
 
   // The wallet shows the new order's earning among the pending ones.
   await Promise.all([wallet.refresh({ silent: true }), settlement.refresh()]);
@@ -156,6 +168,6 @@ it("a partner's day: a new order accepted and handed off, the wallet, an outage,
   await orders.refresh({ silent: true });
   expect([auth.isAuthenticated, store.entries.has('tiblor_partner_token')]).toEqual([false, false]);
   expect([ids(), wallet.summary, settlement.overview]).toEqual([{ offers: [], mine: [] }, null, null]);
-  expect(bridge.methods().slice(4)).toEqual(['cancelPreparationNotification']);
+  expect(bridge.methods().slice(5)).toEqual(['cancelPreparationNotification']);
   expect(bridge.methods().filter((m) => m === 'showOrderNotification')).toHaveLength(1);
 });

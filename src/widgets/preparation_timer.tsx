@@ -4,26 +4,23 @@ import type { PreparationInfo } from '../models/index.ts';
 import { formatCountdown } from '../utils/format.ts';
 import './order_status.css';
 
-/** Whole seconds to the deadline by the device clock, negative once passed; without one, the server's count. */
-function _secondsLeft(preparation: PreparationInfo): number {
-  if (!preparation.deadline) return preparation.remainingSeconds;
-  return Math.trunc((preparation.deadline.getTime() - Date.now()) / 1000);
-}
-
-/** The preparation deadline counting down once a second; at zero it turns to the overdue look. */
-export function PreparationTimer({ preparation }: { preparation: PreparationInfo }) {
-  const [remaining, setRemaining] = useState(() => _secondsLeft(preparation));
+/**
+ * The preparation deadline counting down once a second by `now`, the server's time in milliseconds; at zero it
+ * turns to the overdue look.
+ */
+export function PreparationTimer({ preparation, now }: { preparation: PreparationInfo; now: () => number }) {
+  const [remaining, setRemaining] = useState(() => preparation.secondsLeftAt(now()));
   const [shown, setShown] = useState(preparation);
   // a reloaded order brings a new record: its count is shown at once, not at the next tick
   if (shown !== preparation) {
     setShown(preparation);
-    setRemaining(_secondsLeft(preparation));
+    setRemaining(preparation.secondsLeftAt(now()));
   }
 
   useEffect(() => {
-    const timer = setInterval(() => setRemaining(_secondsLeft(preparation)), 1000);
+    const timer = setInterval(() => setRemaining(preparation.secondsLeftAt(now())), 1000);
     return () => clearInterval(timer);
-  }, [preparation]);
+  }, [preparation, now]);
 
   const total = preparation.minutes * 60;
   const progress = total > 0 ? Math.min(Math.max(remaining / total, 0), 1) : 0;

@@ -47,7 +47,8 @@ export function HandoffSheet({
     setError(null);
     try {
       const order = await ordersController.submitHandoff(orderId);
-      await walletController.refresh({ silent: true });
+      // recorded: the sheet says so now, and the wallet catches up quietly
+      void walletController.refresh({ silent: true });
       if (mounted.current) onDone(order);
     } catch (e) {
       if (mounted.current) {

@@ -1,7 +1,7 @@
 import { History, Package, Route } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
-import { useRead } from '../../platform/controller_registry.tsx';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
@@ -22,11 +22,7 @@ import './order_detail_screen.css';
 
 function _canHandoff(order: PartnerOrder): boolean {
   return (
-    order.acceptedByMe &&
-    !order.fulfillment?.handoff &&
-    !order.canAccept &&
-    order.status !== 'Completed' &&
-    !order.hasReturn
+    order.acceptedByMe && !order.isHandedOff && !order.canAccept && !order.isCompleted && !order.hasReturn
   );
 }
 
@@ -39,6 +35,17 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     () => orders.myOrders.find((o) => o.id === orderId) ?? null,
   );
   const [error, setError] = useState<string | null>(null);
+  // what the poll or an action recorded since: a handoff shows even when its sheet was closed before the answer
+  const recorded = useWatch(
+    OrdersController,
+    useCallback((controller: OrdersController) => controller.detailOf(orderId), [orderId]),
+  );
+  const [adopted, setAdopted] = useState(recorded);
+  if (recorded !== adopted) {
+    setAdopted(recorded);
+    if (recorded) setOrder(recorded);
+  }
+  const serverNow = useCallback(() => orders.serverNow(), [orders]);
 
   useEffect(() => {
     let shown = true;
@@ -78,9 +85,9 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
               </div>
               <p className="detail-page__titles">{order.titles}</p>
             </AppCard>
-            {order.fulfillment?.preparation && !order.fulfillment.handoff && (
+            {order.fulfillment?.preparation && !order.isHandedOff && (
               <SectionCard title="اطلاعات ارسال" icon={<Package size={18} />}>
-                <PreparationTimer preparation={order.fulfillment.preparation} />
+                <PreparationTimer preparation={order.fulfillment.preparation} now={serverNow} />
               </SectionCard>
             )}
             {order.fulfillment && order.fulfillment.steps.length > 0 && (

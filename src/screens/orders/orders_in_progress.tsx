@@ -1,22 +1,20 @@
 import { CalendarCheck, Package, Timer, TimerOff } from 'lucide-react';
 import { memo } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
+import { useRead } from '../../platform/controller_registry.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { useEverySecond } from '../../platform/use_every_second.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
 import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 
-function _deadlineMs(order: PartnerOrder): number | undefined {
-  return order.fulfillment?.preparation?.deadline?.getTime();
-}
-
-/** Whole seconds from now to the order's preparation deadline (negative once passed), or null without one. */
-function _secondsLeft(order: PartnerOrder): number | null {
-  const deadline = _deadlineMs(order);
-  return deadline === undefined ? null : Math.trunc((deadline - Date.now()) / 1000);
+/** Whole seconds left to prepare the order by the server's clock, moving on the shared second; 0 without a deadline. */
+function useSecondsLeft(order: PartnerOrder): number {
+  useEverySecond();
+  return order.secondsLeftAt(useRead(OrdersController).serverNow()) ?? 0;
 }
 
 /** The orders in progress, oldest first, each counting down to its preparation deadline. */
@@ -48,19 +46,7 @@ export function ActiveOrdersPage({
   );
 }
 
-/** What an in-progress card shows; a poll that brings the same order again leaves the card as it is. */
-function _sameCard(a: { order: PartnerOrder }, b: { order: PartnerOrder }): boolean {
-  const [x, y] = [a.order, b.order];
-  return (
-    x.id === y.id &&
-    x.code === y.code &&
-    x.statusLabel === y.statusLabel &&
-    x.itemCount === y.itemCount &&
-    x.netAmount === y.netAmount &&
-    _deadlineMs(x) === _deadlineMs(y)
-  );
-}
-
+// a poll that brings the same order again brings the same record: the card stays as it is
 const AcceptedOrderCard = memo(function AcceptedOrderCard({
   order,
   onOpen,
@@ -79,7 +65,7 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
             <span className="accepted-card__code">
               سفارش <LtrCode text={orderCode(order.code)} />
             </span>
-            {order.fulfillment?.preparation?.deadline && <DeadlinePill order={order} />}
+            {order.preparationDeadline && <DeadlinePill order={order} />}
           </div>
           <div className="accepted-card__status">{order.statusLabel}</div>
           <div className="accepted-card__meta">
@@ -90,12 +76,11 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
       </div>
     </AppCard>
   );
-}, _sameCard);
+});
 
 /** The time left to prepare, moving every second on its own so the card around it stays still. */
 function DeadlinePill({ order }: { order: PartnerOrder }) {
-  useEverySecond();
-  const seconds = _secondsLeft(order) ?? 0;
+  const seconds = useSecondsLeft(order);
   return seconds > 0 ? (
     <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
   ) : (
@@ -103,29 +88,20 @@ function DeadlinePill({ order }: { order: PartnerOrder }) {
   );
 }
 
-interface BannerProps {
-  order: PartnerOrder;
-  count: number;
-  onOpen: (order: PartnerOrder) => void;
-}
-
 /**
  * Counts down to the preparation deadline of the oldest order that has one, and tells how many others do.
  * Like the cards' countdowns it moves only on the shared second, so all of them read alike.
  */
-export const PreparationBanner = memo(
-  PreparationBannerView,
-  (a: BannerProps, b: BannerProps) =>
-    a.order.id === b.order.id &&
-    a.order.code === b.order.code &&
-    _deadlineMs(a.order) === _deadlineMs(b.order) &&
-    a.count === b.count &&
-    a.onOpen === b.onOpen,
-);
-
-function PreparationBannerView({ order, count, onOpen }: BannerProps) {
-  useEverySecond();
-  const seconds = _secondsLeft(order) ?? 0;
+export const PreparationBanner = memo(function PreparationBanner({
+  order,
+  count,
+  onOpen,
+}: {
+  order: PartnerOrder;
+  count: number;
+  onOpen: (order: PartnerOrder) => void;
+}) {
+  const seconds = useSecondsLeft(order);
   const overdue = seconds < 1;
   const Icon = overdue ? TimerOff : Timer;
   const code = orderCode(order.code);
@@ -148,4 +124,4 @@ function PreparationBannerView({ order, count, onOpen }: BannerProps) {
       <ForwardChevron size={18} />
     </button>
   );
-}
+});

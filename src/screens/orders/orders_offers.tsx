@@ -12,12 +12,9 @@ import { StatusChip } from '../../widgets/status_chip.tsx';
 
 export const shownOfferCount = 3;
 
-/** What the partner earns, and how many pieces: the listed figures, with their stand-ins when the server sent none. */
-function offerFigures(order: PartnerOrder): { net: number; pieces: number } {
-  return {
-    net: order.netAmount >= 1 ? order.netAmount : order.productsAmount,
-    pieces: order.itemCount >= 1 ? order.itemCount : order.lineCount,
-  };
+/** What the partner earns from an offer: its net amount, or the value of its goods when the server sent none. */
+function _offerNet(order: PartnerOrder): number {
+  return order.netAmount >= 1 ? order.netAmount : order.productsAmount;
 }
 
 /** The head row of an offer, in the deck and in its details sheet: its code, pieces and age, and its chip. */
@@ -39,7 +36,7 @@ export function OfferHeading({
           {first && <span className="pill pill--accent">اولویت اول</span>}
         </span>
         <small>
-          {toPersianDigits(String(offerFigures(order).pieces))} قلم • <Age date={order.createdAt} />
+          {toPersianDigits(String(order.pieces))} قلم • <Age date={order.createdAt} />
         </small>
       </span>
       {/* relevant offers are marked for this partner */}
@@ -59,7 +56,7 @@ export function OfferIncome({ order, large }: { order: PartnerOrder; large: bool
       <span>
         <small>{large ? 'درآمد خالص این سفارش' : 'درآمد خالص'}</small>
         <strong className={`offer-card__net${large ? ' offer-card__net--large' : ''}`}>
-          {formatMoney(offerFigures(order).net)}
+          {formatMoney(_offerNet(order))}
         </strong>
       </span>
       <span className={`pill ${large ? 'pill--surface' : 'pill--muted'}`}>
@@ -146,23 +143,6 @@ function OffersIntro({ count, gated }: { count: number; gated: boolean }) {
   );
 }
 
-/** How an offer reads in the deck, or in the details sheet. */
-function _sameOffer(x: PartnerOrder, y: PartnerOrder): boolean {
-  return (
-    x.id === y.id &&
-    x.code === y.code &&
-    x.status === y.status &&
-    x.isRelevant === y.isRelevant &&
-    x.createdAt?.getTime() === y.createdAt?.getTime() &&
-    x.netAmount === y.netAmount &&
-    x.productsAmount === y.productsAmount &&
-    x.commissionAmount === y.commissionAmount &&
-    x.itemCount === y.itemCount &&
-    x.lineCount === y.lineCount &&
-    x.titles === y.titles
-  );
-}
-
 interface OfferCardProps {
   order: PartnerOrder;
   detail: PartnerOrder;
@@ -172,17 +152,8 @@ interface OfferCardProps {
   onDetails: (order: PartnerOrder) => void;
 }
 
-// a poll that lists the same offer again leaves its card as it is; a loaded detail comes as a new object
-const OfferColumnCard = memo(
-  _OfferColumnCard,
-  (a: OfferCardProps, b: OfferCardProps) =>
-    _sameOffer(a.order, b.order) &&
-    (a.detail === b.detail || (a.detail === a.order && b.detail === b.order)) &&
-    a.first === b.first &&
-    a.accepting === b.accepting &&
-    a.onAccept === b.onAccept &&
-    a.onDetails === b.onDetails,
-);
+// the controller keeps an offer a poll lists again unchanged as the same record: its card stays as it is
+const OfferColumnCard = memo(_OfferColumnCard);
 
 function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails }: OfferCardProps) {
   const lines = detail.lines.filter((line) => !line.isReturned).sort((a, b) => b.totalPrice - a.totalPrice);

@@ -38,47 +38,19 @@ export function OrdersScreen() {
   const wallet = useRead(WalletController);
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
-  // per offer, so ending one acceptance never re-enables another card
-  const [accepting, setAccepting] = useState<ReadonlySet<number>>(new Set());
-  const [offerDetails, setOfferDetails] = useState<ReadonlyMap<number, PartnerOrder>>(new Map());
-  // offers whose detail is loading or loaded: a detail is asked for once while its offer stays listed
-  const detailsAsked = useRef(new Set<number>());
   const lastGateHint = useRef<number | null>(null);
 
   const offers = [...orders.offers].sort(_oldestFirst);
   const inProgress = orders.myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
-  const withDeadline = inProgress.filter((order) => order.fulfillment?.preparation?.deadline);
-  const offerIds = offers.map((order) => order.id).join(',');
+  const withDeadline = inProgress.filter((order) => order.preparationDeadline !== null);
   const shownIds = offers
     .slice(0, shownOfferCount)
     .map((order) => order.id)
     .join(',');
 
-  // details of offers that left the list are dropped; a returning offer is loaded again
-  const [detailsFor, setDetailsFor] = useState(offerIds);
-  if (detailsFor !== offerIds) {
-    const current = new Set(offers.map((order) => order.id));
-    setDetailsFor(offerIds);
-    setOfferDetails((details) => new Map([...details].filter(([id]) => current.has(id))));
-  }
-
   useEffect(() => {
-    const listed = new Set(offerIds.split(',').map(Number));
-    for (const id of detailsAsked.current) if (!listed.has(id)) detailsAsked.current.delete(id);
-    for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
-      if (detailsAsked.current.has(id)) continue;
-      detailsAsked.current.add(id);
-      orders.loadOrder(id).then(
-        (detail) => {
-          if (mounted.current && detailsAsked.current.has(id)) {
-            setOfferDetails((details) => new Map(details).set(id, detail));
-          }
-        },
-        // asked again at the next redraw, at the latest with the next poll
-        () => detailsAsked.current.delete(id),
-      );
-    }
-  }, [offerIds, shownIds, orders, mounted, orders.changeCount]);
+    orders.loadOfferDetails(shownIds ? shownIds.split(',').map(Number) : []);
+  }, [orders, shownIds]);
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
@@ -99,7 +71,6 @@ export function OrdersScreen() {
         confirmLabel: 'پذیرش',
       });
       if (!yes || !mounted.current) return;
-      setAccepting((ids) => new Set(ids).add(order.id));
       try {
         await orders.accept(order.id);
         if (mounted.current) {
@@ -108,13 +79,6 @@ export function OrdersScreen() {
         }
       } catch (e) {
         if (mounted.current) showMessage(errorText(e, 'پذیرش سفارش انجام نشد.'));
-      }
-      if (mounted.current) {
-        setAccepting((ids) => {
-          const rest = new Set(ids);
-          rest.delete(order.id);
-          return rest;
-        });
       }
     },
     [orders, wallet, mounted],
@@ -179,8 +143,8 @@ export function OrdersScreen() {
               <OffersPage
                 key="offers"
                 offers={offers}
-                details={offerDetails}
-                accepting={accepting}
+                details={orders.offerDetails}
+                accepting={orders.accepting}
                 onRefresh={refresh}
                 onAccept={onAccept}
                 onDetails={onDetails}

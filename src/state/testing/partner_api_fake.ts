@@ -3,7 +3,7 @@ import { ApiClient } from '../../services/api_client.ts';
 import { AuthController } from '../auth_controller.ts';
 
 /** An answer of the fake partner API: a status with a JSON body (or raw bytes), or no answer at all. */
-export type Reply = { status: number; body?: unknown } | 'offline';
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'offline';
 
 export interface RecordedRequest {
   /** "METHOD /path", e.g. "GET /orders/mine". */
@@ -111,7 +111,11 @@ export class PartnerApiFake {
         ? reply.body
         : new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
     // only what ApiClient reads of a response
-    return { status: reply.status, arrayBuffer: () => Promise.resolve(bytes.slice().buffer) } as Response;
+    return {
+      status: reply.status,
+      headers: new Headers(reply.headers),
+      arrayBuffer: () => Promise.resolve(bytes.slice().buffer),
+    } as Response;
   };
 }
 
