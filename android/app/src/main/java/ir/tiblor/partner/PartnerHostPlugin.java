@@ -11,7 +11,6 @@ import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.core.app.NotificationCompat;
-import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.pm.PackageInfoCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -67,11 +66,12 @@ public class PartnerHostPlugin extends Plugin {
     @PluginMethod
     public void checkUpdatePackage(PluginCall call) {
         String path = Uri.parse(call.getString("path", "")).getPath();
-        Long versionCode = call.getLong("versionCode");
+        // a JSON number may arrive as an Integer or a Long: read it as either
+        long versionCode = call.getData().optLong("versionCode", -1);
         PackageManager pm = getContext().getPackageManager();
         int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? PackageManager.GET_SIGNING_CERTIFICATES : PackageManager.GET_SIGNATURES;
         PackageInfo archive = path == null || !new File(path).isFile() ? null : pm.getPackageArchiveInfo(path, flags);
-        if (archive == null || versionCode == null) {
+        if (archive == null) {
             call.reject("the downloaded file is not a package");
             return;
         }
@@ -84,8 +84,9 @@ public class PartnerHostPlugin extends Plugin {
             return;
         }
         try {
-            PackageInfo installed = pm.getPackageInfo(getContext().getPackageName(), flags);
-            if (!Arrays.equals(signatures(installed), signatures(archive))) {
+            Signature[] expected = signatures(pm.getPackageInfo(getContext().getPackageName(), flags));
+            // no signers read on either side is never taken as the same signers
+            if (expected == null || expected.length == 0 || !Arrays.equals(expected, signatures(archive))) {
                 call.reject("the package is signed with another certificate");
                 return;
             }
@@ -117,25 +118,24 @@ public class PartnerHostPlugin extends Plugin {
             .setContentText(call.getString("body"))
             .setOngoing(call.getBoolean("ongoing", true))
             .setOnlyAlertOnce(true)
-            .setWhen(call.getLong("deadlineMillis", 0L))
+            .setWhen(call.getData().optLong("deadlineMillis"))
             .setShowWhen(true)
             .setUsesChronometer(true)
             .setChronometerCountDown(true)
             .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
             .setContentIntent(tap);
-        try {
-            NotificationManagerCompat.from(context).notify(PREPARATION_TAG, call.getInt("id", 1), notice.build());
-            call.resolve();
-        } catch (SecurityException e) {
-            // the partner refused the permission: nothing is shown, as the app expects
-            call.reject("notifications are not allowed", e);
-        }
+        // without the partner's permission the system shows nothing, as the app expects
+        notificationManager().notify(PREPARATION_TAG, call.getInt("id", 1), notice.build());
+        call.resolve();
     }
 
     @PluginMethod
     public void cancelPreparationNotification(PluginCall call) {
-        NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
-        manager.cancel(PREPARATION_TAG, call.getInt("id", 1));
+        notificationManager().cancel(PREPARATION_TAG, call.getInt("id", 1));
         call.resolve();
+    }
+
+    private NotificationManager notificationManager() {
+        return (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
     }
 }
