@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin.ts';
+import { cspPlugin } from './scripts/csp_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin()],
+  plugins: [react(), sandboxPlugin(), cspPlugin()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
   build: { target: 'es2022' },

@@ -7,7 +7,7 @@ export interface NativeBridgePlugin {
   showPreparationNotification(options: { orderCode: string; deadlineMillis: number }): Promise<void>;
   cancelPreparationNotification(): Promise<void>;
   getAppVersion(): Promise<{ versionCode?: unknown; versionName?: unknown }>;
-  downloadAndInstall(options: { url: string; versionName: string }): Promise<void>;
+  downloadAndInstall(options: { url: string; versionName: string; versionCode?: number }): Promise<void>;
   canInstallPackages(): Promise<{ value: boolean }>;
   openInstallPermissionSettings(): Promise<void>;
   addListener(
@@ -18,4 +18,5 @@ export interface NativeBridgePlugin {
 
 export const nativeBridge = registerPlugin<NativeBridgePlugin>('tblr.partner/native', {
   web: () => import('./native_bridge_web.ts').then((m) => new m.NativeBridgeWeb()),
+  android: () => import('./native_bridge_android.ts').then((m) => new m.NativeBridgeAndroid()),
 });

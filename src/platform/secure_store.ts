@@ -1,4 +1,7 @@
-import { createStore, get, set, del, update, type UseStore } from 'idb-keyval';
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { createStore, get, set, del, keys, update, type UseStore } from 'idb-keyval';
+import { AndroidSecureStore } from './secure_store_android.ts';
 
 /** The platform's encrypted key-value store of texts. */
 export interface SecureStore {
@@ -40,6 +43,11 @@ export class WebSecureStore implements SecureStore {
 
   delete(key: string): Promise<void> {
     return this._inTurn(() => del(key, this._entries));
+  }
+
+  /** The keys stored, for moving them to another store. */
+  keys(): Promise<string[]> {
+    return this._inTurn(() => keys<string>(this._entries));
   }
 
   private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
@@ -90,5 +98,7 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-/** The app's own store. */
-export const secureStore: SecureStore = new WebSecureStore();
+/** The app's own store: the keystore on Android (taking over what the web layer kept before), else the web layer. */
+export const secureStore: SecureStore = Capacitor.isNativePlatform()
+  ? new AndroidSecureStore(SecureStorage, new WebSecureStore())
+  : new WebSecureStore();

@@ -1,0 +1,48 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from './secure_store.ts';
+
+/** Set once everything the web layer held has been moved over. */
+export const movedFromWebKey = 'tiblor_partner_moved_from_web';
+
+/**
+ * The Android layer: texts under keys of Android's Keystore through the secure-storage plugin. A session and
+ * settings that the web layer stored before an upgrade are moved over once, before the first operation answers;
+ * a key already in the keystore wins, and the web copy is deleted only after the keystore holds it.
+ */
+export class AndroidSecureStore implements SecureStore {
+  private readonly _moved: Promise<void>;
+
+  constructor(
+    private readonly storage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>,
+    web: Pick<SecureStore, 'read' | 'delete'> & { keys(): Promise<string[]> },
+  ) {
+    // a failed move is tried again at the next start, since its mark is not set
+    this._moved = this._moveFrom(web).catch(() => undefined);
+  }
+
+  async read(key: string): Promise<string | null> {
+    await this._moved;
+    return this.storage.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this._moved;
+    await this.storage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._moved;
+    await this.storage.removeItem(key);
+  }
+
+  private async _moveFrom(web: Pick<SecureStore, 'read' | 'delete'> & { keys(): Promise<string[]> }) {
+    if ((await this.storage.getItem(movedFromWebKey)) !== null) return;
+    for (const key of await web.keys()) {
+      const value = await web.read(key);
+      if (value !== null && (await this.storage.getItem(key)) === null)
+        await this.storage.setItem(key, value);
+      await web.delete(key);
+    }
+    await this.storage.setItem(movedFromWebKey, 'true');
+  }
+}
