@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { releaseShape, type Announcement } from './app_version.ts';
 import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.ts';
@@ -133,6 +134,9 @@ function answer(
     }
     case 'POST /wallet':
       wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));
+      return ok;
+    case 'POST /app-version':
+      world.releases.latest = fitting<{ latest: Announcement | null }>(releaseShape, body).latest ?? null;
       return ok;
     case 'POST /clock':
       world.clock.advance(advanceMs(body));

@@ -28,3 +28,4 @@ export {
   BankInfo,
   SettlementEntry,
 } from './wallet.ts';
+export { AppUpdateInfo } from './app_update.ts';
