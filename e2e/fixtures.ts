@@ -91,8 +91,16 @@ export { expect };
 
 export const demoMobile = '+989121234567';
 
-/** Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. */
-export async function signIn(page: Page, sandbox: SandboxControl, national = '9121234567') {
+/**
+ * Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. The
+ * guided tour that a first sign-in on the device shows is skipped, unless `tour` is 'keep'.
+ */
+export async function signIn(
+  page: Page,
+  sandbox: SandboxControl,
+  national = '9121234567',
+  { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
+) {
   await page.goto('/');
   await page.getByLabel('شماره موبایل').pressSequentially(national);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
@@ -100,4 +108,13 @@ export async function signIn(page: Page, sandbox: SandboxControl, national = '91
   const code = await sandbox.otp(`+98${national}`);
   await page.getByLabel('کد ورود').pressSequentially(code!);
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  if (tour === 'skip') await skipTour(page);
+}
+
+/** The bubble of the guided tour. */
+export const tourBubble = (page: Page) => page.getByRole('dialog').filter({ hasText: 'رد شدن' });
+
+export async function skipTour(page: Page) {
+  await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
+  await expect(tourBubble(page)).toHaveCount(0);
 }

@@ -1,4 +1,4 @@
-import { demoMobile, expect, signIn, test } from './fixtures.ts';
+import { demoMobile, expect, signIn, skipTour, test } from './fixtures.ts';
 
 // the greeting follows the hour of the day; the first name is the seller's
 const home = (page: import('@playwright/test').Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
@@ -20,6 +20,7 @@ test.beforeEach(async ({ page }) => {
 async function signOut(page: import('@playwright/test').Page) {
   await page.getByRole('button', { name: 'پروفایل' }).tap();
   await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
 }
 
 const rootScreens = (page: import('@playwright/test').Page) =>
@@ -45,6 +46,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   );
   await page.getByLabel('کد ورود').pressSequentially(code);
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  await skipTour(page);
   await expect(home(page)).toBeVisible();
 
   const sent = (await sandbox.requests()).filter((r) => r.path.startsWith('/auth/'));

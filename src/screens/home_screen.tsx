@@ -11,6 +11,11 @@ import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
+import { tourAnchor, type TourTarget } from '../widgets/tour_targets.ts';
+import { CoachMarkOverlay } from './account/coach_mark_overlay.tsx';
+import { tourStops } from './account/tour_stops.ts';
+import { useTour } from './account/use_tour.ts';
+import { useUpdateCheck } from './account/use_update_check.ts';
 import { OrdersScreen } from './orders/orders_screen.tsx';
 import { PlaceholderTab } from './placeholder_tab.tsx';
 import { ProfileScreen } from './account/profile_screen.tsx';
@@ -22,13 +27,14 @@ const _bootstrapLimitMs = 8_000;
 interface Tab {
   label: string;
   icon: LucideIcon;
+  anchor: TourTarget;
 }
 
 const _tabs: readonly Tab[] = [
-  { label: 'پذیرش', icon: Receipt },
-  { label: 'محصولات من', icon: Store },
-  { label: 'کیف پول', icon: Wallet },
-  { label: 'پروفایل', icon: User },
+  { label: 'پذیرش', icon: Receipt, anchor: 'ordersTab' },
+  { label: 'محصولات من', icon: Store, anchor: 'productsTab' },
+  { label: 'کیف پول', icon: Wallet, anchor: 'walletTab' },
+  { label: 'پروفایل', icon: User, anchor: 'profileTab' },
 ];
 
 const _walletTab = 2;
@@ -70,6 +76,15 @@ export function HomeScreen() {
   const notificationSettings = useRead(NotificationSettingsController);
   const [index, setIndex] = useState(0);
   const [ready, setReady] = useState(false);
+  const checkForUpdate = useUpdateCheck();
+  const tour = useTour({
+    selectTab: setIndex,
+    onFirstRunEnd: () => {
+      void notificationSettings.requestPermission();
+      void checkForUpdate();
+    },
+  });
+  const { maybeStartTour } = tour;
 
   useEffect(() => {
     // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
@@ -93,7 +108,10 @@ export function HomeScreen() {
       started = true;
       // in the background the poll waits for the app to come back
       if (isAppActive()) orders.startPolling();
+      // a first-run tour asks for the permission and checks for an update when it ends
+      if ((await maybeStartTour()) || !shown) return;
       void notificationSettings.requestPermission();
+      void checkForUpdate();
     })();
     return () => {
       shown = false;
@@ -101,7 +119,7 @@ export function HomeScreen() {
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity, notificationSettings]);
+  }, [orders, wallet, connectivity, notificationSettings, maybeStartTour, checkForUpdate]);
 
   if (!ready) return <SplashScreen />;
 
@@ -134,6 +152,18 @@ export function HomeScreen() {
         ))}
       </div>
       <HomeBottomBar index={index} onSelect={select} />
+      {tour.touring && (
+        <CoachMarkOverlay
+          rect={tour.rect}
+          step={tour.step}
+          count={tourStops.length}
+          title={tourStops[tour.step].title}
+          body={tourStops[tour.step].body}
+          onNext={tour.next}
+          onPrevious={tour.previous}
+          onSkip={tour.finish}
+        />
+      )}
     </div>
   );
 }
@@ -152,7 +182,7 @@ function HomeHeader({
   const firstName = (profile?.fullName ?? '').trim().split(' ')[0];
   const storeName = profile?.store.name ?? '';
   return (
-    <header className="home-header">
+    <header className="home-header" {...tourAnchor('header')}>
       <div className="home-header__logo">
         <BrandLogo size={34} />
       </div>
@@ -218,9 +248,10 @@ function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: n
   const offerCount = useWatch(OrdersController).offers.length;
   return (
     <nav className="home-bar">
-      {_tabs.map(({ label, icon: Icon }, i) => (
+      {_tabs.map(({ label, icon: Icon, anchor }, i) => (
         <button
           key={label}
+          {...tourAnchor(anchor)}
           type="button"
           className={`home-bar__item${i === index ? ' home-bar__item--selected' : ''}`}
           aria-current={i === index ? 'page' : undefined}
