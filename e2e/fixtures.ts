@@ -46,6 +46,18 @@ export class SandboxControl {
     const response = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
     return (await response.json()) as never;
   }
+  /** Announces a version on the update check; null withdraws it. */
+  announce(
+    latest: {
+      versionCode: number;
+      versionName: string;
+      apkUrl?: string;
+      changelog?: string[];
+      mandatory?: boolean;
+    } | null,
+  ) {
+    return this.post('app-version', { latest });
+  }
   async otp(mobile: string): Promise<string | null> {
     const response = await this.request.get('/__sandbox/otp', { params: { mobile } });
     return ((await response.json()) as { code: string | null }).code;

@@ -1,5 +1,5 @@
 import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { useRead, useWatch } from '../platform/controller_registry.tsx';
 import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
 import { useMounted } from '../platform/use_mounted.ts';
@@ -12,7 +12,6 @@ import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { tourAnchor, type TourTarget } from '../widgets/tour_targets.ts';
-import { CoachMarkOverlay } from './account/coach_mark_overlay.tsx';
 import { tourStops } from './account/tour_stops.ts';
 import { useTour } from './account/use_tour.ts';
 import { useUpdateCheck } from './account/use_update_check.ts';
@@ -23,6 +22,11 @@ import { SplashScreen } from './session/splash_screen.tsx';
 import './home_screen.css';
 
 const _bootstrapLimitMs = 8_000;
+
+// loaded when a tour starts: most starts show none
+const CoachMarkOverlay = lazy(() =>
+  import('./account/coach_mark_overlay.tsx').then((m) => ({ default: m.CoachMarkOverlay })),
+);
 
 interface Tab {
   label: string;
@@ -153,16 +157,18 @@ export function HomeScreen() {
       </div>
       <HomeBottomBar index={index} onSelect={select} />
       {tour.touring && (
-        <CoachMarkOverlay
-          rect={tour.rect}
-          step={tour.step}
-          count={tourStops.length}
-          title={tourStops[tour.step].title}
-          body={tourStops[tour.step].body}
-          onNext={tour.next}
-          onPrevious={tour.previous}
-          onSkip={tour.finish}
-        />
+        <Suspense>
+          <CoachMarkOverlay
+            rect={tour.rect}
+            step={tour.step}
+            count={tourStops.length}
+            title={tourStops[tour.step].title}
+            body={tourStops[tour.step].body}
+            onNext={tour.next}
+            onPrevious={tour.previous}
+            onSkip={tour.finish}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -39,15 +39,13 @@ import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { showChangelogSheet } from './changelog_sheet.tsx';
 import { LinkedPagePlaceholder } from './linked_page_placeholder.tsx';
-import { showUpdateSheet } from './update_sheet.tsx';
 import './account.css';
 
 // PLACEHOLDER until the order history lands: replace with `<MyOrdersScreen />` (src/screens/orders/my_orders_screen.tsx)
 const _myOrdersPage = () => <LinkedPagePlaceholder title="سفارش‌های من" />;
 // PLACEHOLDER until the settlement screen lands: replace with `<SettlementScreen />` (src/screens/money/settlement_screen.tsx)
-const _settlementPage = () => <LinkedPagePlaceholder title="تسویه حساب" />;
+const _settlementPage = () => <LinkedPagePlaceholder title="حساب و تسویه" />;
 
 const _themeOptions: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
   { mode: 'light', label: 'روشن', icon: Sun },
@@ -244,7 +242,10 @@ function AppSection() {
   async function checkUpdate() {
     const latest = await update.check({ force: true });
     if (!mounted.current) return;
-    if (latest) await showUpdateSheet(update);
+    if (latest) {
+      const { showUpdateSheet } = await import('./update_sheet.tsx');
+      if (mounted.current) await showUpdateSheet(update);
+    }
     // a check that failed says so, rather than that there is nothing to install
     else showMessage(update.error ?? 'نسخه جدیدی برای نصب وجود ندارد.');
   }
@@ -264,7 +265,7 @@ function AppSection() {
           icon={History}
           title="تغییرات نسخه‌ها"
           action="مشاهده"
-          onTap={() => void showChangelogSheet()}
+          onTap={() => void import('./changelog_sheet.tsx').then((m) => m.showChangelogSheet())}
         />
         <ActionRow
           icon={RefreshCw}

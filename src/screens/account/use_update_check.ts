@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { AppUpdateController } from '../../state/app_update_controller.ts';
-import { showUpdateSheet } from './update_sheet.tsx';
 
 /**
  * The home screen's update check: asks for a newer version and offers its sheet, at most once in the life of
@@ -17,7 +16,9 @@ export function useUpdateCheck(): () => Promise<void> {
       const latest = await update.check();
       if (!mounted.current || !latest || prompted) return;
       prompted = true;
-      await showUpdateSheet(update);
+      // the sheet is loaded only when there is something to offer
+      const { showUpdateSheet } = await import('./update_sheet.tsx');
+      if (mounted.current) await showUpdateSheet(update);
     };
   });
   return checkForUpdate;
