@@ -160,6 +160,7 @@ export function HomeScreen() {
         <Suspense>
           <CoachMarkOverlay
             rect={tour.rect}
+            moving={tour.moving}
             step={tour.step}
             count={tourStops.length}
             title={tourStops[tour.step].title}

@@ -46,6 +46,7 @@ function useScreenSize(): { width: number; height: number } {
  */
 export function CoachMarkOverlay({
   rect,
+  moving,
   step,
   count,
   title,
@@ -55,6 +56,7 @@ export function CoachMarkOverlay({
   onSkip,
 }: {
   rect: TourRect | null;
+  moving: boolean;
   step: number;
   count: number;
   title: string;
@@ -134,6 +136,7 @@ export function CoachMarkOverlay({
         aria-labelledby="tour-title"
         aria-describedby="tour-body"
         tabIndex={-1}
+        aria-busy={moving}
         style={{ width: bubbleWidth(screen.width) }}
       >
         <div key={step} className="tour-bubble__content">

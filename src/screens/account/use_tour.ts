@@ -23,6 +23,8 @@ export interface Tour {
   readonly step: number;
   /** The current target on the screen; null while moving or when the target is not shown. */
   readonly rect: TourRect | null;
+  /** Moving to a stop: next and back are ignored until the target is measured. */
+  readonly moving: boolean;
   readonly next: () => void;
   readonly previous: () => void;
   /** Ends the tour, also its skip. */
@@ -80,7 +82,7 @@ class _TourMachine extends ChangeNotifier {
   rect: TourRect | null = null;
   private shown = false;
   private handlers: TourHandlers = { selectTab: () => undefined, onFirstRunEnd: () => undefined };
-  private _busy = false;
+  moving = false;
   // bumped by every start and end: a move that waits checks it to know its run is still the current one
   private _run = 0;
   private _done: (() => void) | null = null;
@@ -90,13 +92,13 @@ class _TourMachine extends ChangeNotifier {
   }
 
   readonly next = () => {
-    if (!this.touring || this._busy) return;
+    if (!this.touring || this.moving) return;
     if (this.step < tourStops.length - 1) void this._apply(this.step + 1);
     else this.finish();
   };
 
   readonly previous = () => {
-    if (!this.touring || this._busy || this.step === 0) return;
+    if (!this.touring || this.moving || this.step === 0) return;
     void this._apply(this.step - 1);
   };
 
@@ -105,7 +107,7 @@ class _TourMachine extends ChangeNotifier {
     const done = this._done;
     this._done = null;
     this._run++;
-    this._busy = false;
+    this.moving = false;
     void this.onboarding.complete();
     this.touring = false;
     this.rect = null;
@@ -149,14 +151,14 @@ class _TourMachine extends ChangeNotifier {
 
   private _begin(): void {
     this._run++;
-    this._busy = false;
+    this.moving = false;
     this.touring = true;
     void this._apply(0);
   }
 
   private async _apply(i: number): Promise<void> {
-    if (!this.shown || this._busy || i < 0 || i >= tourStops.length) return;
-    this._busy = true;
+    if (!this.shown || this.moving || i < 0 || i >= tourStops.length) return;
+    this.moving = true;
     const run = this._run;
     const still = () => this.shown && this._run === run;
     const stop = tourStops[i];
@@ -173,7 +175,7 @@ class _TourMachine extends ChangeNotifier {
       if (!still()) return;
     }
     this.rect = _rectOf(tourElement(stop.target));
-    this._busy = false;
+    this.moving = false;
     this.notifyListeners();
   }
 }
@@ -206,6 +208,6 @@ export function useTour(handlers: TourHandlers): Tour {
     if (requestsSeen > 0) machine.replay();
   }, [requestsSeen, machine]);
 
-  const { touring, step, rect, next, previous, finish, maybeStartTour } = machine;
-  return { touring, step, rect, next, previous, finish, maybeStartTour };
+  const { touring, step, rect, moving, next, previous, finish, maybeStartTour } = machine;
+  return { touring, step, rect, moving, next, previous, finish, maybeStartTour };
 }
