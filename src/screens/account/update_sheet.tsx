@@ -1,4 +1,4 @@
-import { ArrowLeft, CircleCheck, Download, ShieldCheck, SmartphoneNfc } from 'lucide-react';
+import { ArrowLeft, CircleCheck, Download, ShieldCheck, MonitorDown } from 'lucide-react';
 import { useState } from 'react';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
@@ -51,7 +51,7 @@ function UpdateSheet({ dismissible, onClose }: { dismissible: boolean; onClose: 
       <div className="sheet-panel__handle" />
       <div className="sheet-header">
         <span className="sheet-header__icon update-sheet__badge">
-          <SmartphoneNfc size={24} />
+          <MonitorDown size={24} />
         </span>
         <div className="sheet-header__text">
           <h2 className="sheet-header__title">نسخه جدید تیبلر پارتنر</h2>
