@@ -16,6 +16,7 @@ import type { NativeBridgePlugin } from './platform/native_bridge.ts';
 import { AppUpdateController } from './state/app_update_controller.ts';
 import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
+import { NewOfferAlertController } from './state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from './state/notification_settings_controller.ts';
 import { OnboardingController } from './state/onboarding_controller.ts';
 import { OrdersController } from './state/orders_controller.ts';
@@ -82,6 +83,11 @@ export function createRegistry(
     { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
     { type: ProductsController, create: () => new ProductsController(api) },
     { type: AppUpdateController, create: () => new AppUpdateController(api, { bridge: platform.bridge }) },
+    {
+      type: NewOfferAlertController,
+      create: (registry) =>
+        endsWithSession(new NewOfferAlertController(registry.lookup(OrdersController), notificationSettings)),
+    },
   ]);
 }
 

@@ -5,6 +5,7 @@ import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
 import { useMounted } from '../platform/use_mounted.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { NewOfferAlertController } from '../state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
@@ -78,6 +79,7 @@ export function HomeScreen() {
   const wallet = useRead(WalletController);
   const connectivity = useRead(ConnectivityController);
   const notificationSettings = useRead(NotificationSettingsController);
+  const offerAlert = useRead(NewOfferAlertController);
   const [index, setIndex] = useState(0);
   const [ready, setReady] = useState(false);
   const checkForUpdate = useUpdateCheck();
@@ -104,6 +106,8 @@ export function HomeScreen() {
         connectivity.stop();
       }
     });
+    // before the first load, so that the offers it brings count as seen
+    offerAlert.start();
     void (async () => {
       connectivity.start();
       await _bootstrapInitialData(orders, wallet);
@@ -119,11 +123,12 @@ export function HomeScreen() {
     })();
     return () => {
       shown = false;
+      offerAlert.stop();
       stopListening();
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity, notificationSettings, maybeStartTour, checkForUpdate]);
+  }, [orders, wallet, connectivity, notificationSettings, offerAlert, maybeStartTour, checkForUpdate]);
 
   if (!ready) return <SplashScreen />;
 
