@@ -120,10 +120,20 @@ test.describe('the profile', () => {
 });
 
 test.describe('the update check from the profile', () => {
-  test('says when there is no newer version', async ({ page, sandbox }) => {
+  test('says when there is no newer version, with one check for two quick taps', async ({
+    page,
+    sandbox,
+  }) => {
     await openProfile(page, sandbox);
-    await page.getByRole('button', { name: /بررسی به‌روزرسانی/ }).tap();
+    const before = (await sandbox.requests('/app/version')).length;
+    await sandbox.delay('/app/version', 800);
+    const row = page.getByRole('button', { name: /بررسی به‌روزرسانی/ });
+    await row.tap();
+    await expect(row).toContainText('در حال بررسی...');
+    await expect(row).toBeDisabled();
+    await row.tap({ force: true });
     await expect(page.getByText('نسخه جدیدی برای نصب وجود ندارد.')).toBeVisible();
+    expect(await sandbox.requests('/app/version')).toHaveLength(before + 1);
   });
 
   test('says that the check failed while offline, never that there is nothing to install', async ({

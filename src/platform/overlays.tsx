@@ -233,7 +233,7 @@ function DialogFrame({
   entry,
   layer,
   className,
-  role,
+  role = 'dialog',
   children,
 }: {
   entry: OverlayEntry;
