@@ -108,7 +108,7 @@ export function CoachMarkOverlay({
   const hole = rect && _grown(rect, _holeGrowth);
   const screenPath = `M0 0H${screen.width}V${screen.height}H0z`;
   return createPortal(
-    <div className="tour" data-testid="tour">
+    <div className="tour">
       <svg className="tour__spotlight" width={screen.width} height={screen.height} aria-hidden="true">
         <path
           d={hole ? `${screenPath}${_roundedPath(hole, _holeRadius)}` : screenPath}

@@ -41,8 +41,8 @@ describe('the update sheet', () => {
     const install = screen.getByRole('button', { name: 'دانلود و نصب' });
     fireEvent.click(install);
     fireEvent.click(install);
-    const busy = await screen.findByRole('button', { name: /در حال دانلود/ });
-    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    const busy = await screen.findByRole<HTMLButtonElement>('button', { name: /در حال دانلود/ });
+    expect(busy.disabled).toBe(true);
     fireEvent.click(busy);
     finish();
     await waitFor(() => expect(screen.queryByText('نسخه جدید تیبلر پارتنر')).toBeNull());
@@ -56,9 +56,7 @@ describe('the update sheet', () => {
     await screen.findByRole('dialog', { name: 'مجوز نصب به‌روزرسانی' });
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     await waitFor(() =>
-      expect((screen.getByRole('button', { name: 'دانلود و نصب' }) as HTMLButtonElement).disabled).toBe(
-        false,
-      ),
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: 'دانلود و نصب' }).disabled).toBe(false),
     );
     expect(bridge.methods()).not.toContain('openInstallPermissionSettings');
     expect(bridge.methods()).not.toContain('downloadAndInstall');
