@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { median } from './median.ts';
-import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 
 // texts that change by themselves as time passes: countdowns and "n minutes ago"
 const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
@@ -88,6 +88,7 @@ export async function unchangedPollRedraw(
   await toBusyCodeStage(page, baseUrl);
   await tapSignIn(page);
   await page.waitForSelector('.offer-card');
+  await skipTour(page);
   // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
   await page.waitForTimeout(2_000);

@@ -6,6 +6,7 @@ import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { profileTabDrawn, tourMoves } from './tour.ts';
 import { startupRatio } from './startup.ts';
 import { groupingCost, walletTabRatio } from './wallet.ts';
 
@@ -66,6 +67,14 @@ console.log(
     `${walletTab.walletMs.toFixed(1)} ms, orders tab tap → drawn ${walletTab.ordersMs.toFixed(1)} ms, ` +
     `ratio ${walletTab.ratio.toFixed(2)}`,
 );
+const tour = await tourMoves(browser, baseUrl);
+console.log(
+  `guided tour, tap on "next" → spotlight settled, ${tour.moves} moves (4× CPU throttling): ` +
+    `${tour.droppedMedian} frames dropped median, ${tour.droppedMax} at most; ${tour.settledMs.toFixed(0)} ms median ` +
+    `(540 ms of it waits by design)`,
+);
+const profile = await profileTabDrawn(browser, baseUrl);
+console.log(`tap on the profile tab → drawn (4× CPU throttling): ${profile.drawnMs.toFixed(1)} ms median`);
 
 await browser.close();
 await server.close();

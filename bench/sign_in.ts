@@ -12,3 +12,9 @@ export async function toCodeStage(page: Page, baseUrl: string): Promise<void> {
 export function tapSignIn(page: Page): Promise<void> {
   return page.getByRole('button', { name: 'ورود به اپ' }).click();
 }
+
+/** Skips the guided tour that a first sign-in on a device shows. */
+export async function skipTour(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'رد شدن' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'رد شدن' }).waitFor({ state: 'detached' });
+}

@@ -46,6 +46,7 @@ export async function openTab(page: Page, label: string) {
 export async function signOut(page: Page) {
   await openTab(page, 'پروفایل');
   await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
 }
 
 /** How many requests the app sent to the sandbox at this path. */

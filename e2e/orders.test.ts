@@ -22,6 +22,7 @@ import {
   seconds,
   setHidden,
   settled,
+  signOut,
 } from './helpers.ts';
 
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
@@ -495,10 +496,9 @@ test.describe('actions against answers on their way', () => {
     await sandbox.stall('/orders/available');
     const polled = await requestCount(sandbox, '/orders/available');
     await expect.poll(() => requestCount(sandbox, '/orders/available'), { timeout: 8_000 }).toBe(polled + 1);
-    await page.getByRole('button', { name: 'پروفایل' }).tap();
-    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await signOut(page);
     // signed in again on the same page, while the stalled answer is still awaited
-    await signInHere(page, sandbox);
+    await signInHere(page, sandbox, undefined, { tour: 'keep' });
     await expect(greeting(page)).toBeVisible();
     // well within the 15 seconds the old request may take
     await expect(offerCards(page)).toHaveCount(3, { timeout: 4_000 });

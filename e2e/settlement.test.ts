@@ -34,7 +34,7 @@ async function fromWallet(page: Page, sandbox: SandboxControl, scenario = 'defau
 async function fromProfile(page: Page, sandbox: SandboxControl, scenario: string) {
   await home(page, sandbox, scenario);
   await page.getByRole('button', { name: 'پروفایل', exact: true }).tap();
-  await page.getByRole('button', { name: 'تسویه حساب' }).tap();
+  await page.getByRole('button', { name: /^حساب بانکی و تسویه/ }).tap();
   await expect(summary(page)).toBeVisible();
 }
 

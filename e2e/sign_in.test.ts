@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoMobile, expect, signIn, test } from './fixtures.ts';
+import { demoMobile, expect, signIn, skipTour, test } from './fixtures.ts';
 import { fa, greeting as home, loginTitle, signOut } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -36,6 +36,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   await expect(page.getByText('کد آزمایشی محیط توسعه:')).toHaveText(`کد آزمایشی محیط توسعه: ${fa(code)}`);
   await page.getByLabel('کد ورود').pressSequentially(code);
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  await skipTour(page);
   await expect(home(page)).toBeVisible();
 
   const sent = (await sandbox.requests()).filter((r) => r.path.startsWith('/auth/'));
@@ -124,9 +125,13 @@ test.describe('a signed-in partner', () => {
   test('sees the sign-out busy, and however often it is tapped one is sent', async ({ page, sandbox }) => {
     await sandbox.stall('/auth/logout');
     await page.getByRole('button', { name: 'پروفایل' }).tap();
-    const box = (await page.getByRole('button', { name: 'خروج از حساب' }).boundingBox())!;
+    const signOut = page.getByRole('button', { name: 'خروج از حساب' });
+    await signOut.tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
+    const box = (await signOut.boundingBox())!;
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByRole('button', { name: 'در حال خروج' })).toBeDisabled();
+    await expect(signOut).toBeDisabled();
+    await expect(signOut).toHaveAttribute('aria-busy', 'true');
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
   });
@@ -141,6 +146,7 @@ test.describe('a signed-in partner', () => {
       .poll(async () => (await sandbox.requests('/orders/available')).length, { intervals: [20] })
       .toBeGreaterThan(polls);
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
     await sandbox.reject(401);
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);

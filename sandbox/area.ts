@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Releases } from './app_version.ts';
 import type { Clock } from './clock.ts';
 import type { Answer } from './http.ts';
 import type { OrderBook } from './order_book.ts';
@@ -37,6 +38,9 @@ export interface AreaContext {
   clock: Clock;
   orders: OrderBook;
   wallet: Wallet;
+  releases: Releases;
+  /** Whether the seller's store is active (an inactive one still signs in). */
+  storeActive: boolean;
 }
 
 /** One area of the partner API (session, orders, ...) with its own in-memory state. */

@@ -7,7 +7,7 @@ const invalidMobile = apiError(422, 'INVALID_MOBILE', 'شماره موبایل �
 const invalidOtp = apiError(422, 'INVALID_OTP', 'کد وارد شده درست نیست.');
 
 /** Sign-in by one-time code, the signed-in profile and sign-out. */
-export const auth: Area = ({ sessions }) => ({
+export const auth: Area = ({ sessions, storeActive }) => ({
   'POST /auth/request-otp': ({ body }) => {
     const mobile = field(body, 'mobile');
     if (typeof mobile !== 'string' || !mobilePattern.test(mobile)) return invalidMobile;
@@ -18,12 +18,15 @@ export const auth: Area = ({ sessions }) => ({
   'POST /auth/verify-otp': ({ body }) => {
     const signedIn = sessions.signIn(field(body, 'mobile'), field(body, 'code'));
     if (!signedIn) return invalidOtp;
-    return { status: 200, body: { token: signedIn.token, profile: demoProfile(signedIn.session.mobile) } };
+    return {
+      status: 200,
+      body: { token: signedIn.token, profile: demoProfile(signedIn.session.mobile, storeActive) },
+    };
   },
 
   'GET /auth/me': sessions.authenticated((_req, session) => ({
     status: 200,
-    body: { profile: demoProfile(session.mobile) },
+    body: { profile: demoProfile(session.mobile, storeActive) },
   })),
 
   'POST /auth/logout': (req) => {

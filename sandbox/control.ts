@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { releaseShape, type Announcement } from './app_version.ts';
 import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.ts';
@@ -165,6 +166,9 @@ function answer(
       if (!wallet.setSettlementStatus(id, settlementStatus(body))) {
         return apiError(404, 'NOT_FOUND', `no settlement ${String(id)}`);
       }
+      return ok;
+    case 'POST /app-version':
+      world.releases.latest = fitting<{ latest: Announcement | null }>(releaseShape, body).latest ?? null;
       return ok;
     case 'POST /clock':
       world.clock.advance(advanceMs(body));

@@ -844,3 +844,34 @@ describe('control surface: orders, wallet and clock', () => {
     });
   });
 });
+
+describe('app version', () => {
+  it('announces nothing until a version is announced, then what was announced, read by the app', async () => {
+    const api = new ApiClient({ baseUrl: `${server.base}/api` });
+    expect(await api.getAppUpdate()).toBeNull();
+    const announced = { versionCode: 2016, versionName: '1.3.0', changelog: ['الف'], mandatory: true };
+    expect((await control('/app-version', { latest: announced })).status).toBe(200);
+    expect(await api.getAppUpdate()).toMatchObject({
+      ...announced,
+      apkUrl: `https://${new URL(server.base).host}/downloads/tiblor-partner-1.3.0.apk`,
+    });
+    await control('/app-version', { latest: null });
+    expect(await api.getAppUpdate()).toBeNull();
+  });
+
+  it.each([
+    [{ latest: { versionName: '1.3.0' } }],
+    [{ latest: { versionCode: 2016, versionName: '1.3.0', changelog: [1] } }],
+    [{ latest: { versionCode: 2016, versionName: '1.3.0', mandatory: 'yes' } }],
+  ])('refuses an announcement that does not fit: %j', async (body) => {
+    expect((await control('/app-version', body)).status).toBe(400);
+  });
+});
+
+describe('inactive store scenario', () => {
+  it('signs the seller in with the store switched off', async () => {
+    await control('/reset', { scenario: 'inactiveStore' });
+    const api = await client();
+    expect((await api.getProfile()).store.active).toBe(false);
+  });
+});

@@ -6,6 +6,8 @@ export interface ScenarioData {
   orders: OrderDraft[];
   arrivals: OrderDraft[];
   wallet: WalletDraft;
+  /** Whether the seller's store is active; it is unless the scenario says otherwise. */
+  storeActive?: boolean;
 }
 
 /** The ISO time that many minutes before the sandbox starts. */
@@ -98,6 +100,9 @@ export const scenarios = {
     arrivals: arrivals(6101),
     wallet: demoWallet(ago),
   }),
+
+  /** The working day of a seller whose store has been switched off. */
+  inactiveStore: (ago: Ago): ScenarioData => ({ ...scenarios.default(ago), storeActive: false }),
 
   /** A new seller: nothing yet and nothing on the way. */
   empty: (): ScenarioData => ({ orders: [], arrivals: [], wallet: {} }),

@@ -15,12 +15,12 @@ export interface Session {
 }
 
 // Every mobile signs in as the one demo seller.
-export function demoProfile(mobile: string): Profile {
+export function demoProfile(mobile: string, storeActive = true): Profile {
   return {
     webuserId: 1042,
     fullName: 'مریم احمدی',
     mobile,
-    store: { id: 7, name: 'سوپرمارکت ستاره', active: true },
+    store: { id: 7, name: 'سوپرمارکت ستاره', active: storeActive },
   };
 }
 

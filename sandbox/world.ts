@@ -1,3 +1,4 @@
+import { appVersion, Releases } from './app_version.ts';
 import type { Area, Handler } from './area.ts';
 import { auth } from './auth.ts';
 import { Clock, iso, minuteMs } from './clock.ts';
@@ -11,7 +12,7 @@ import { Sessions } from './sessions.ts';
 import { Wallet, wallet } from './wallet.ts';
 
 // Every area of the partner API; a new area is registered here.
-const areas: Area[] = [health, auth, orders, wallet];
+const areas: Area[] = [health, auth, orders, wallet, appVersion];
 
 /** Everything a reset starts afresh. */
 export interface World {
@@ -19,6 +20,7 @@ export interface World {
   clock: Clock;
   orders: OrderBook;
   wallet: Wallet;
+  releases: Releases;
   routes: Map<string, Handler>;
   rules: Rules;
   log: RequestLog;
@@ -34,7 +36,9 @@ export function createWorld(scenario: Scenario): World {
     clock,
     orders: book,
     wallet: new Wallet(clock, book, data.wallet),
+    releases: new Releases(),
   };
-  const routes = new Map(areas.flatMap((area) => Object.entries(area({ scenario, ...state }))));
+  const storeActive = data.storeActive ?? true;
+  const routes = new Map(areas.flatMap((area) => Object.entries(area({ scenario, storeActive, ...state }))));
   return { ...state, routes, rules: new Rules(), log: new RequestLog() };
 }

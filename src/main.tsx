@@ -12,9 +12,11 @@ import { SplashScreen } from './screens/session/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
 import type { NotificationService } from './services/notification_service.ts';
 import type { SecureStore } from './platform/secure_store.ts';
+import type { NativeBridgePlugin } from './platform/native_bridge.ts';
 import { AppUpdateController } from './state/app_update_controller.ts';
 import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
+import { NewOfferAlertController } from './state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from './state/notification_settings_controller.ts';
 import { OnboardingController } from './state/onboarding_controller.ts';
 import { OrdersController } from './state/orders_controller.ts';
@@ -51,7 +53,7 @@ export function TiblorPartnerApp() {
 /** The controllers a view can look up, created once; those made on first lookup empty themselves when a session ends. */
 export function createRegistry(
   api: ApiClient,
-  platform: { store?: SecureStore; notifications?: NotificationService } = {},
+  platform: { store?: SecureStore; notifications?: NotificationService; bridge?: NativeBridgePlugin } = {},
 ): ControllerRegistry {
   const auth = new AuthController(api, platform);
   const theme = new ThemeController(platform);
@@ -80,7 +82,12 @@ export function createRegistry(
     { type: WalletController, create: () => endsWithSession(new WalletController(api)) },
     { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
     { type: ProductsController, create: () => new ProductsController(api) },
-    { type: AppUpdateController, create: () => new AppUpdateController(api) },
+    { type: AppUpdateController, create: () => new AppUpdateController(api, { bridge: platform.bridge }) },
+    {
+      type: NewOfferAlertController,
+      create: (registry) =>
+        endsWithSession(new NewOfferAlertController(registry.lookup(OrdersController), notificationSettings)),
+    },
   ]);
 }
 

@@ -31,3 +31,4 @@ export {
   passesLuhn,
   sumAmounts,
 } from './wallet.ts';
+export { AppUpdateInfo } from './app_update.ts';

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { navigator } from './navigator.tsx';
+import { holdsHistoryEntry, navigator } from './navigator.tsx';
 import { closeTopOverlay } from './overlays.tsx';
 
 /**
@@ -14,6 +14,8 @@ export function installBackButton(): () => void {
   const handle = App.addListener('backButton', () => {
     if (closeTopOverlay()) return;
     if (navigator.canPop()) navigator.pop();
+    // another layer (the guided tour) closes by its history entry, as the browser's back closes it
+    else if (holdsHistoryEntry()) history.back();
     else void App.exitApp();
   });
   return () => void handle.then((h) => h.remove());

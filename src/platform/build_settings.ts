@@ -9,6 +9,12 @@ export const showDevCode = import.meta.env.VITE_SHOW_DEV_CODE === 'true';
 /** The installed version when the native side does not tell its own. */
 export const buildVersion = { code: 2015, name: '1.2.12' } as const;
 
+/** Hosts besides the partner API's own from which an update package may be downloaded ("host[:port]", comma-separated). */
+export const updateHosts: readonly string[] = (import.meta.env.VITE_UPDATE_HOSTS ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');
+
 const _loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**

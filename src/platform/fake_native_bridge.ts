@@ -5,10 +5,14 @@ import type { NativeBridgePlugin } from './native_bridge.ts';
 export class RecordingNativeBridge implements NativeBridgePlugin {
   readonly calls: { method: string; options?: unknown }[] = [];
   failing = false;
+  /** Answers that replace a method's usual one, for a test that needs another outcome. */
+  readonly answers = new Map<string, () => Promise<unknown>>();
   private readonly _progressListeners = new Set<(event: { value: unknown }) => void>();
 
   private _call<T>(method: string, result: T, options?: unknown): Promise<T> {
     this.calls.push(options === undefined ? { method } : { method, options });
+    const answer = this.answers.get(method);
+    if (answer) return answer() as Promise<T>;
     return this.failing ? Promise.reject(new Error(`${method} failed`)) : Promise.resolve(result);
   }
 
@@ -31,7 +35,7 @@ export class RecordingNativeBridge implements NativeBridgePlugin {
   getAppVersion(): Promise<{ versionCode?: unknown; versionName?: unknown }> {
     return this._call('getAppVersion', { versionCode: 2020, versionName: '1.3.0' });
   }
-  downloadAndInstall(options: { url: string; versionName: string }) {
+  downloadAndInstall(options: { url: string; versionName: string; versionCode: number }) {
     return this._call('downloadAndInstall', undefined, options);
   }
   canInstallPackages() {

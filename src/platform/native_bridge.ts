@@ -7,7 +7,8 @@ export interface NativeBridgePlugin {
   showPreparationNotification(options: { orderCode: string; deadlineMillis: number }): Promise<void>;
   cancelPreparationNotification(): Promise<void>;
   getAppVersion(): Promise<{ versionCode?: unknown; versionName?: unknown }>;
-  downloadAndInstall(options: { url: string; versionName: string; versionCode?: number }): Promise<void>;
+  /** The host checks the package's name, signing certificate and version code against the installed app first. */
+  downloadAndInstall(options: { url: string; versionName: string; versionCode: number }): Promise<void>;
   canInstallPackages(): Promise<{ value: boolean }>;
   openInstallPermissionSettings(): Promise<void>;
   addListener(

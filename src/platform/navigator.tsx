@@ -98,6 +98,11 @@ export function holdHistoryEntry(onBack: () => boolean): () => void {
   return () => _release(layer);
 }
 
+/** Whether a layer holds a history entry (a page, an overlay, or another layer such as the guided tour). */
+export function holdsHistoryEntry(): boolean {
+  return _layers.length > 0;
+}
+
 // ---- the page stack -----------------------------------------------------------------------------------
 
 // a little longer than the leaving animation in platform.css, so that it is seen to its end

@@ -17,7 +17,10 @@ interface DialogOptions {
   destructive?: boolean;
 }
 
-type OverlayContent = { kind: 'sheet'; node: ReactNode } | { kind: 'dialog'; options: DialogOptions };
+type OverlayContent =
+  | { kind: 'sheet'; node: ReactNode }
+  | { kind: 'dialog'; options: DialogOptions }
+  | { kind: 'dialogView'; node: ReactNode };
 
 interface OverlayEntry {
   readonly id: number;
@@ -113,6 +116,27 @@ export function showDialog(options: DialogOptions): Promise<boolean> {
   });
 }
 
+/**
+ * A dialog whose box `render` draws; its content names itself with `DialogTitle` and `DialogDescription`.
+ * Settles with the value given to `close`, or `dismissed` for a tap outside, escape or back.
+ */
+export function showDialogView<T>(
+  render: (close: (result: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    _overlays.open(
+      (id) => ({ kind: 'dialogView', node: render((result) => _overlays.close(id, result)) }),
+      true,
+      dismissed,
+      resolve as (result: unknown) => void,
+    );
+  });
+}
+
+export const DialogTitle = Dialog.Title;
+export const DialogDescription = Dialog.Description;
+
 /** Closes the top overlay as back would; true when one was open, even one that refuses to close. */
 export function closeTopOverlay(): boolean {
   const [top] = _overlays.openEntries();
@@ -137,13 +161,19 @@ function _snapshot(): readonly OverlayEntry[] {
 /** Draws the open sheets and dialogs, each above the one before; mounted once under the registry. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(_subscribe, _snapshot);
-  return entries.map((entry, i) =>
-    entry.content.kind === 'sheet' ? (
-      <SheetView key={entry.id} entry={entry} node={entry.content.node} layer={i} />
-    ) : (
-      <DialogView key={entry.id} entry={entry} options={entry.content.options} layer={i} />
-    ),
-  );
+  return entries.map((entry, i) => {
+    const { content } = entry;
+    if (content.kind === 'sheet')
+      return <SheetView key={entry.id} entry={entry} node={content.node} layer={i} />;
+    if (content.kind === 'dialog') {
+      return <DialogView key={entry.id} entry={entry} options={content.options} layer={i} />;
+    }
+    return (
+      <DialogFrame key={entry.id} entry={entry} layer={i} className="app-dialog app-dialog--view">
+        {content.node}
+      </DialogFrame>
+    );
+  });
 }
 
 function _zIndex(layer: number): number {
@@ -180,6 +210,39 @@ function DialogView({
 }) {
   const answer = (yes: boolean) => _overlays.close(entry.id, yes);
   return (
+    <DialogFrame entry={entry} layer={layer} className="app-dialog" role="alertdialog">
+      <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
+      <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
+      <div className="app-dialog__actions">
+        <button type="button" className="btn app-dialog__cancel" onClick={() => answer(false)}>
+          {options.cancelLabel}
+        </button>
+        <button
+          type="button"
+          className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
+          onClick={() => answer(true)}
+        >
+          {options.confirmLabel}
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function DialogFrame({
+  entry,
+  layer,
+  className,
+  role = 'dialog',
+  children,
+}: {
+  entry: OverlayEntry;
+  layer: number;
+  className: string;
+  role?: string;
+  children: ReactNode;
+}) {
+  return (
     <Dialog.Root
       open={entry.open}
       onOpenChange={(open) => {
@@ -188,21 +251,8 @@ function DialogView({
     >
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Dialog.Content role="alertdialog" className="app-dialog" style={{ zIndex: _zIndex(layer) + 1 }}>
-          <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
-          <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
-          <div className="app-dialog__actions">
-            <button type="button" className="btn app-dialog__cancel" onClick={() => answer(false)}>
-              {options.cancelLabel}
-            </button>
-            <button
-              type="button"
-              className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
-              onClick={() => answer(true)}
-            >
-              {options.confirmLabel}
-            </button>
-          </div>
+        <Dialog.Content role={role} className={className} style={{ zIndex: _zIndex(layer) + 1 }}>
+          {children}
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -1,16 +1,21 @@
 import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { useRead, useWatch } from '../platform/controller_registry.tsx';
 import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
 import { useMounted } from '../platform/use_mounted.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { NewOfferAlertController } from '../state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
+import { tourAnchor, type TourTarget } from '../widgets/tour_targets.ts';
+import { tourStops } from './account/tour_stops.ts';
+import { useTour } from './account/use_tour.ts';
+import { useUpdateCheck } from './account/use_update_check.ts';
 import { OrdersScreen } from './orders/orders_screen.tsx';
 import { PlaceholderTab } from './placeholder_tab.tsx';
 import { ProfileScreen } from './account/profile_screen.tsx';
@@ -20,16 +25,22 @@ import './home_screen.css';
 
 const _bootstrapLimitMs = 8_000;
 
+// loaded when a tour starts: most starts show none
+const CoachMarkOverlay = lazy(() =>
+  import('./account/coach_mark_overlay.tsx').then((m) => ({ default: m.CoachMarkOverlay })),
+);
+
 interface Tab {
   label: string;
   icon: LucideIcon;
+  anchor: TourTarget;
 }
 
 const _tabs: readonly Tab[] = [
-  { label: 'پذیرش', icon: Receipt },
-  { label: 'محصولات من', icon: Store },
-  { label: 'کیف پول', icon: Wallet },
-  { label: 'پروفایل', icon: User },
+  { label: 'پذیرش', icon: Receipt, anchor: 'ordersTab' },
+  { label: 'محصولات من', icon: Store, anchor: 'productsTab' },
+  { label: 'کیف پول', icon: Wallet, anchor: 'walletTab' },
+  { label: 'پروفایل', icon: User, anchor: 'profileTab' },
 ];
 
 const _walletTab = 2;
@@ -67,8 +78,18 @@ export function HomeScreen() {
   const wallet = useRead(WalletController);
   const connectivity = useRead(ConnectivityController);
   const notificationSettings = useRead(NotificationSettingsController);
+  const offerAlert = useRead(NewOfferAlertController);
   const [index, setIndex] = useState(0);
   const [ready, setReady] = useState(false);
+  const checkForUpdate = useUpdateCheck();
+  const tour = useTour({
+    selectTab: setIndex,
+    onFirstRunEnd: () => {
+      void notificationSettings.requestPermission();
+      void checkForUpdate();
+    },
+  });
+  const { maybeStartTour } = tour;
 
   useEffect(() => {
     // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
@@ -84,6 +105,8 @@ export function HomeScreen() {
         connectivity.stop();
       }
     });
+    // before the first load, so that the offers it brings count as seen
+    offerAlert.start();
     void (async () => {
       connectivity.start();
       await _bootstrapInitialData(orders, wallet);
@@ -92,15 +115,19 @@ export function HomeScreen() {
       started = true;
       // in the background the poll waits for the app to come back
       if (isAppActive()) orders.startPolling();
+      // a first-run tour asks for the permission and checks for an update when it ends
+      if ((await maybeStartTour()) || !shown) return;
       void notificationSettings.requestPermission();
+      void checkForUpdate();
     })();
     return () => {
       shown = false;
+      offerAlert.stop();
       stopListening();
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity, notificationSettings]);
+  }, [orders, wallet, connectivity, notificationSettings, offerAlert, maybeStartTour, checkForUpdate]);
 
   if (!ready) return <SplashScreen />;
 
@@ -133,6 +160,21 @@ export function HomeScreen() {
         ))}
       </div>
       <HomeBottomBar index={index} onSelect={select} />
+      {tour.touring && (
+        <Suspense>
+          <CoachMarkOverlay
+            rect={tour.rect}
+            moving={tour.moving}
+            step={tour.step}
+            count={tourStops.length}
+            title={tourStops[tour.step].title}
+            body={tourStops[tour.step].body}
+            onNext={tour.next}
+            onPrevious={tour.previous}
+            onSkip={tour.finish}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -151,7 +193,7 @@ function HomeHeader({
   const firstName = (profile?.fullName ?? '').trim().split(' ')[0];
   const storeName = profile?.store.name ?? '';
   return (
-    <header className="home-header">
+    <header className="home-header" {...tourAnchor('header')}>
       <div className="home-header__logo">
         <BrandLogo size={34} />
       </div>
@@ -217,9 +259,10 @@ function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: n
   const offerCount = useWatch(OrdersController).offers.length;
   return (
     <nav className="home-bar">
-      {_tabs.map(({ label, icon: Icon }, i) => (
+      {_tabs.map(({ label, icon: Icon, anchor }, i) => (
         <button
           key={label}
+          {...tourAnchor(anchor)}
           type="button"
           className={`home-bar__item${i === index ? ' home-bar__item--selected' : ''}`}
           aria-current={i === index ? 'page' : undefined}

@@ -288,6 +288,7 @@ describe('ApiClient network failures', () => {
   it.each([
     ['no answer to a request', 15_000, (api: ApiClient) => api.getProfile()],
     ['no answer to the health check', 6_000, (api: ApiClient) => api.ping()],
+    ['no answer to the update check', 8_000, (api: ApiClient) => api.getAppUpdate()],
   ])('raises NETWORK at the time limit for %s', async (_name, limitMs, call) => {
     const error = await stalled(() => {}, call, limitMs);
     expect(error.code).toBe('NETWORK');
@@ -527,5 +528,33 @@ describe('ApiClient and the browser cache', () => {
     const api = new ApiClient({ baseUrl, fetch: fetch as unknown as typeof globalThis.fetch });
     await api.getMyOrders();
     expect(fetch.mock.calls[0][1]?.cache).toBe('no-store');
+  });
+});
+
+describe('ApiClient.getAppUpdate', () => {
+  it.each([
+    ['an answer without "latest"', '{}'],
+    ['"latest" that is not an object', '{"latest": [1]}'],
+    ['"latest" null', '{"latest": null}'],
+  ])('gives absent for %s', async (_name, body) => {
+    answer(200, body);
+    expect(await client().getAppUpdate()).toBeNull();
+    expect(received.map((r) => [r.method, r.url])).toEqual([['GET', '/api/app/version']]);
+  });
+
+  it('reads the announcement under "latest", its changelog items as texts', async () => {
+    answer(
+      200,
+      '{"latest": {"versionCode": 2016, "versionName": "1.3.0", "apkUrl": "https://x/a.apk",' +
+        ' "changelog": [1, "x"], "mandatory": true, "publishedAt": "2026-01-01"}}',
+    );
+    const latest = await client().getAppUpdate();
+    expect(latest).toMatchObject({
+      versionCode: 2016,
+      versionName: '1.3.0',
+      apkUrl: 'https://x/a.apk',
+      changelog: ['1', 'x'],
+      mandatory: true,
+    });
   });
 });

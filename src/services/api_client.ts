@@ -1,4 +1,5 @@
 import {
+  AppUpdateInfo,
   AuthSession,
   AvailableOrdersResult,
   BankInfo,
@@ -21,6 +22,7 @@ const _failedMessage = 'درخواست انجام نشد. دوباره تلاش 
 const _invalidMessage = 'پاسخ سرور معتبر نیست.';
 const _defaultTimeoutMs = 15_000;
 const _pingTimeoutMs = 6_000;
+const _updateCheckTimeoutMs = 8_000;
 
 /** The one error of server access; `message` is Persian and shown to the partner as it is. */
 export class ApiException extends Error {
@@ -56,7 +58,8 @@ export class ApiClient {
   token: string | null = null;
   /** The server's time, as the `Date` headers of its answers show it. */
   readonly clock = new ServerClock();
-  private readonly baseUrl: string;
+  /** The partner API's base address, to which every operation's path is appended. */
+  readonly baseUrl: string;
   private readonly fetch: typeof fetch;
 
   constructor({
@@ -90,6 +93,12 @@ export class ApiClient {
   async ping(): Promise<void> {
     const json = await this._request('GET', '/health', { timeoutMs: _pingTimeoutMs });
     if (json.ok !== true) throw new ApiException(503, 'UNHEALTHY', 'سرور در دسترس نیست.');
+  }
+
+  /** The latest published version; absent when the answer announces none (no object rule here). */
+  async getAppUpdate(): Promise<AppUpdateInfo | null> {
+    const json = await this._request('GET', '/app/version', { timeoutMs: _updateCheckTimeoutMs });
+    return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
   async getAvailableOrders(): Promise<AvailableOrdersResult> {

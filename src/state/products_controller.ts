@@ -5,4 +5,8 @@ export class ProductsController extends ChangeNotifier {
   constructor(readonly api: ApiClient) {
     super();
   }
+
+  reset(): void {
+    this.notifyListeners();
+  }
 }

@@ -1,49 +1,357 @@
-import { Landmark, LogOut } from 'lucide-react';
+import * as Switch from '@radix-ui/react-switch';
+import {
+  Bell,
+  Check,
+  Compass,
+  History,
+  Info,
+  Landmark,
+  LogOut,
+  Moon,
+  Palette,
+  Receipt,
+  RefreshCw,
+  Smartphone,
+  Sun,
+  SunMoon,
+  UserRound,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
+import { showDialog } from '../../platform/overlays.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { AppUpdateController } from '../../state/app_update_controller.ts';
 import { AuthController } from '../../state/auth_controller.ts';
-import { AppCard } from '../../widgets/app_card.tsx';
-import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { NotificationSettingsController } from '../../state/notification_settings_controller.ts';
+import { OnboardingController } from '../../state/onboarding_controller.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
+import { ProductsController } from '../../state/products_controller.ts';
+import { SettlementController } from '../../state/settlement_controller.ts';
+import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts';
+import { WalletController } from '../../state/wallet_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { SectionCard } from '../../widgets/section_card.tsx';
+import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { SettlementScreen } from '../money/settlement_screen.tsx';
+import { LinkedPagePlaceholder } from './linked_page_placeholder.tsx';
+import './account.css';
 
-/** The profile tab: for now the seller's name and mobile, and the sign-out. */
+// PLACEHOLDER until the order history lands: replace with `<MyOrdersScreen />` (src/screens/orders/my_orders_screen.tsx)
+const _myOrdersPage = () => <LinkedPagePlaceholder title="سفارش‌های من" />;
+
+const _themeOptions: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
+  { mode: 'light', label: 'روشن', icon: Sun },
+  { mode: 'dark', label: 'تاریک', icon: Moon },
+  { mode: 'system', label: 'سیستم', icon: SunMoon },
+];
+
+/** The profile tab: identity and store, links, display mode, notifications, help and version, sign-out. */
 export function ProfileScreen() {
-  const { profile, isSigningOut } = useWatch(AuthController);
-  const auth = useRead(AuthController);
+  const profile = useWatch(AuthController, (a) => a.profile);
+  if (!profile) {
+    return (
+      <div className="profile profile--loading">
+        <span className="spinner" style={{ color: 'var(--primary)' }} aria-label="در حال بارگیری" />
+      </div>
+    );
+  }
+  const name = profile.fullName.trim();
+  const { active, name: storeName } = profile.store;
   return (
-    <div style={{ padding: 16 }}>
-      <AppCard padding={18} radius={20}>
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 800 }}>{profile?.fullName}</h2>
-        <p style={{ margin: '4px 0 0', color: 'var(--text-muted)' }}>
-          <LtrCode text={toPersianDigits(profile?.mobile ?? '')} />
-        </p>
-        <button
-          type="button"
-          className="btn btn-outline"
-          style={{ marginTop: 18 }}
-          onClick={() => void navigator.push(<SettlementScreen />)}
-        >
-          <Landmark size={18} />
-          تسویه حساب
-        </button>
-        <button
-          type="button"
-          className="btn btn-outline"
-          style={{ marginTop: 10 }}
-          disabled={isSigningOut}
-          onClick={() => void auth.logout()}
-        >
-          {isSigningOut ? (
-            <span className="spinner" aria-label="در حال خروج" />
-          ) : (
-            <>
-              <LogOut size={18} />
-              خروج از حساب
-            </>
-          )}
-        </button>
-      </AppCard>
+    <div className="profile">
+      <section className="profile-identity" aria-label="مشخصات فروشنده">
+        <div className="profile-identity__avatar">
+          <span aria-hidden="true">{name === '' ? '؟' : [...name][0]}</span>
+          <span
+            className="profile-identity__badge"
+            style={{ background: active ? '#43c08a' : '#e05252' }}
+            aria-hidden="true"
+          >
+            {active ? <Check size={12} strokeWidth={3.4} /> : <X size={12} strokeWidth={3.4} />}
+          </span>
+        </div>
+        <h2 className="profile-identity__name">{name === '' ? 'فروشنده تیبلر' : profile.fullName}</h2>
+        <p className="profile-identity__store">{storeName}</p>
+        <span className="profile-identity__pill">{active ? 'فروشگاه فعال' : 'فروشگاه غیرفعال'}</span>
+      </section>
+      <ProfileLinks />
+      <ThemeSection />
+      <SectionCard title="اطلاعات حساب" icon={<UserRound size={16} />}>
+        <dl className="profile-info">
+          <div className="profile-info__row">
+            <dt>شماره موبایل</dt>
+            <dd>
+              <LtrCode text={toPersianDigits(profile.mobile)} />
+            </dd>
+          </div>
+          <div className="profile-info__row">
+            <dt>فروشگاه</dt>
+            <dd>{storeName === '' ? '—' : storeName}</dd>
+          </div>
+          <div className="profile-info__row">
+            <dt>وضعیت حساب</dt>
+            <dd>{active ? 'فعال و تأییدشده' : 'غیرفعال'}</dd>
+          </div>
+        </dl>
+      </SectionCard>
+      <NotificationsSection />
+      <AppSection />
+      <SignOutButton />
     </div>
+  );
+}
+
+function ProfileLinks() {
+  const orderCount = useWatch(OrdersController, (o) => o.myOrders.length);
+  return (
+    <>
+      <div {...tourAnchor('profileOrders')}>
+        <LinkCard
+          icon={<Receipt size={21} />}
+          title="سفارش‌های من"
+          subtitle={`${toPersianDigits(String(orderCount))} سفارش ثبت‌شده`}
+          onTap={() => void navigator.push(_myOrdersPage())}
+        />
+      </div>
+      <LinkCard
+        icon={<Landmark size={21} />}
+        title="حساب بانکی و تسویه"
+        subtitle="ثبت شبا، کارت و درخواست تسویه"
+        onTap={() => void navigator.push(<SettlementScreen />)}
+      />
+    </>
+  );
+}
+
+function LinkCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard padding={14} radius={20} onTap={onTap} className="profile-link">
+      <span className="profile-link__icon">{icon}</span>
+      <span className="profile-link__text">
+        <strong>{title}</strong>
+        <small>{subtitle}</small>
+      </span>
+      <ForwardChevron />
+    </AppCard>
+  );
+}
+
+function ThemeSection() {
+  const mode = useWatch(ThemeController, (t) => t.mode);
+  const theme = useRead(ThemeController);
+  return (
+    <SectionCard title="حالت نمایش" icon={<Palette size={16} />}>
+      <div className="profile-theme" role="radiogroup" aria-label="حالت نمایش">
+        {_themeOptions.map(({ mode: option, label, icon: Icon }) => (
+          <button
+            key={option}
+            type="button"
+            role="radio"
+            aria-checked={mode === option}
+            className={`profile-theme__option${mode === option ? ' profile-theme__option--selected' : ''}`}
+            onClick={() => void theme.setMode(option)}
+          >
+            <Icon size={20} />
+            {label}
+          </button>
+        ))}
+      </div>
+    </SectionCard>
+  );
+}
+
+function NotificationsSection() {
+  const settings = useWatch(NotificationSettingsController);
+  return (
+    <div {...tourAnchor('profileNotifications')}>
+      <SectionCard title="اعلان‌ها" icon={<Bell size={16} />}>
+        <SwitchRow
+          id="notify-orders"
+          title="اعلان سفارش‌های جدید"
+          hint="اعلان محلی برای سفارش‌هایی که در اپ می‌بینید"
+          checked={settings.ordersEnabled}
+          onChange={(on) => void settings.setOrdersEnabled(on)}
+        />
+        <SwitchRow
+          id="notify-preparation"
+          title="اعلان مهلت آماده‌سازی"
+          hint="نمایش تایمر و اعلان زمان باقی‌مانده سفارش‌ها"
+          checked={settings.preparationEnabled}
+          onChange={(on) => void settings.setPreparationEnabled(on)}
+        />
+      </SectionCard>
+    </div>
+  );
+}
+
+function SwitchRow({
+  id,
+  title,
+  hint,
+  checked,
+  onChange,
+}: {
+  id: string;
+  title: string;
+  hint: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="profile-switch">
+      <label htmlFor={id} className="profile-switch__text">
+        <strong>{title}</strong>
+        <small>{hint}</small>
+      </label>
+      <Switch.Root
+        id={id}
+        className="profile-switch__control"
+        dir="rtl"
+        checked={checked}
+        onCheckedChange={onChange}
+      >
+        <Switch.Thumb className="profile-switch__thumb" />
+      </Switch.Root>
+    </div>
+  );
+}
+
+function AppSection() {
+  const update = useWatch(AppUpdateController);
+  const onboarding = useRead(OnboardingController);
+  const mounted = useMounted();
+
+  async function checkUpdate() {
+    const latest = await update.check({ force: true });
+    if (!mounted.current) return;
+    if (latest) {
+      const { showUpdateSheet } = await import('./update_sheet.tsx');
+      if (mounted.current) await showUpdateSheet(update);
+    }
+    // a check that failed says so, rather than that there is nothing to install
+    else showMessage(update.error ?? 'نسخه جدیدی برای نصب وجود ندارد.');
+  }
+
+  return (
+    <SectionCard title="برنامه" icon={<Smartphone size={16} />}>
+      <div className="profile-rows">
+        <div {...tourAnchor('profileTour')}>
+          <ActionRow
+            icon={Compass}
+            title="تور راهنمای اپ"
+            action="نمایش"
+            onTap={() => onboarding.requestTour()}
+          />
+        </div>
+        <ActionRow
+          icon={History}
+          title="تغییرات نسخه‌ها"
+          action="مشاهده"
+          onTap={() => void import('./changelog_sheet.tsx').then((m) => m.showChangelogSheet())}
+        />
+        <ActionRow
+          icon={RefreshCw}
+          title="بررسی به‌روزرسانی"
+          action={update.checking ? 'در حال بررسی...' : 'نسخه جدید'}
+          disabled={update.checking}
+          onTap={() => void checkUpdate()}
+        />
+        <div className="profile-row">
+          <Info size={19} className="profile-row__icon" aria-hidden="true" />
+          <span className="profile-row__title">نسخه نصب‌شده</span>
+          <LtrCode text={toPersianDigits(update.installedVersionName)} style={{ fontWeight: 700 }} />
+        </div>
+      </div>
+    </SectionCard>
+  );
+}
+
+function ActionRow({
+  icon: Icon,
+  title,
+  action,
+  disabled = false,
+  onTap,
+}: {
+  icon: LucideIcon;
+  title: string;
+  action: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="profile-row profile-row--action" disabled={disabled} onClick={onTap}>
+      <Icon size={19} className="profile-row__icon" aria-hidden="true" />
+      <span className="profile-row__title">{title}</span>
+      <span className="profile-row__action">{action}</span>
+      <ForwardChevron size={14} />
+    </button>
+  );
+}
+
+function SignOutButton() {
+  const orders = useRead(OrdersController);
+  const wallet = useRead(WalletController);
+  const products = useRead(ProductsController);
+  const settlement = useRead(SettlementController);
+  const auth = useRead(AuthController);
+  const mounted = useMounted();
+  // from the tap until the sign-out has ended or the dialog said no: one dialog and one request for any taps
+  const busy = useRef(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const sending = useWatch(AuthController, (a) => a.isSigningOut);
+
+  async function logout() {
+    if (busy.current) return;
+    busy.current = true;
+    setSigningOut(true);
+    try {
+      const yes = await showDialog({
+        title: 'خروج از حساب',
+        message: 'از حساب فروشنده خارج می‌شوید؟',
+        cancelLabel: 'انصراف',
+        confirmLabel: 'خروج',
+        destructive: true,
+      });
+      if (!yes || !mounted.current) return;
+      orders.reset();
+      wallet.reset();
+      products.reset();
+      settlement.reset();
+      await auth.logout();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSigningOut(false);
+    }
+  }
+
+  return (
+    <button
+      type="button"
+      className="btn btn-outline profile-signout"
+      disabled={signingOut || sending}
+      aria-busy={signingOut || sending}
+      onClick={() => void logout()}
+    >
+      {sending ? <span className="spinner" aria-hidden="true" /> : <LogOut size={18} />}
+      خروج از حساب
+    </button>
   );
 }

@@ -2,6 +2,7 @@ import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from
 import { memo, type ReactNode } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { useEverySecond } from '../../platform/use_every_second.ts';
 import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
@@ -98,7 +99,7 @@ export function OffersPage({
           message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
         />
       ) : (
-        <div className="orders-page__list">
+        <div className="orders-page__list" {...tourAnchor('offers')}>
           <OffersIntro count={offers.length} gated={gated} />
           {offers.slice(0, shownOfferCount).map((order, i) => (
             // keyed by id: a card that stays in the deck keeps its place, only a newcomer animates in

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, skipTour, test, tourBubble } from './fixtures.ts';
+
+const stops = [
+  ['فروشگاه شما، در یک نگاه', 'header'],
+  ['تب پذیرش', 'ordersTab'],
+  ['پیشنهادها به ترتیب فوریت', 'offers'],
+  ['افزودن و ویرایش محصول', 'productsTab'],
+  ['کیف پول و تسویه', 'walletTab'],
+  ['سفارش‌ها و مرجوعی', 'profileTab'],
+  ['اعلان‌ها و تنظیمات', 'profileTab'],
+  ['اجرای مجدد راهنما', 'profileTab'],
+] as const;
+
+const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+/** The bar item of the tab a stop shows; the bar lies hidden below the tour, so it is found by its anchor. */
+const barItem = (page: Page, anchor: string) => page.locator(`[data-tour="${anchor}"]`);
+
+async function expectStop(page: Page, i: number, { focused = true } = {}) {
+  const bubble = tourBubble(page);
+  await expect(bubble.getByText(`گام ${fa(i + 1)} از ۸`)).toBeVisible();
+  await expect(bubble.getByRole('heading')).toHaveText(stops[i][0]);
+  if (focused) await expect(bubble).toBeFocused();
+  await expect(bubble).toHaveAttribute('aria-busy', 'false');
+  const tab = i < 3 ? 'ordersTab' : stops[i][1];
+  await expect(barItem(page, tab)).toHaveAttribute('aria-current', 'page');
+}
+
+test('the first home screen after sign-in walks through the eight stops, once', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  const bubble = tourBubble(page);
+  await expectStop(page, 0);
+  // the screen below is hidden from screen readers while the tour runs
+  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toHaveCount(0);
+  await expect(bubble.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
+
+  const next = bubble.getByRole('button', { name: 'بعدی' });
+  for (let i = 1; i < 3; i++) {
+    await next.tap();
+    await expectStop(page, i);
+  }
+  await bubble.getByRole('button', { name: 'قبلی' }).tap();
+  await expectStop(page, 1);
+  for (let i = 2; i < 8; i++) {
+    await next.tap();
+    await expectStop(page, i);
+  }
+  await expect(next).toHaveCount(0);
+  expect(await sandbox.requests('/app/version')).toHaveLength(0);
+  await bubble.getByRole('button', { name: 'پایان راهنما' }).tap();
+  await expect(bubble).toHaveCount(0);
+  // the last stop's tab stays; the first-run tour's end checks for an update
+  await expect(page.getByRole('button', { name: 'پروفایل' })).toHaveAttribute('aria-current', 'page');
+  await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(1);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(bubble).toHaveCount(0);
+
+  // replayed from the profile, from the first stop; its end checks for nothing more
+  await page.getByRole('button', { name: 'پروفایل' }).tap();
+  await page.getByRole('button', { name: /تور راهنمای اپ/ }).tap();
+  await expectStop(page, 0);
+  await skipTour(page);
+  await expect(barItem(page, 'ordersTab')).toHaveAttribute('aria-current', 'page');
+});
+
+test('skipping at the third stop ends the tour there and leaves the orders tab', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
+  await next.tap();
+  await expectStop(page, 1);
+  // the second tap falls while the stop changes, so one stop is moved
+  await next.tap();
+  await next.tap();
+  // the ignored tap took the focus to the button
+  await expectStop(page, 2, { focused: false });
+  await skipTour(page);
+  await expect(barItem(page, 'ordersTab')).toHaveAttribute('aria-current', 'page');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await expect(tourBubble(page)).toHaveCount(0);
+});
+
+test('Escape and back skip the tour', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await expectStop(page, 0);
+  await page.keyboard.press('Escape');
+  await expect(tourBubble(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'پروفایل' }).tap();
+  await page.getByRole('button', { name: /تور راهنمای اپ/ }).tap();
+  await expectStop(page, 0);
+  await page.goBack();
+  await expect(tourBubble(page)).toHaveCount(0);
+  await expect(barItem(page, 'ordersTab')).toBeVisible();
+});
