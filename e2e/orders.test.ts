@@ -268,7 +268,7 @@ test.describe('orders in progress', () => {
     await expect(sheet).toHaveCount(0);
     expect((await sandbox.requests('/orders/6012/handoff')).map((r) => r.method)).toEqual(['POST']);
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
-    await expect(detail).toContainText('آماده تحویل به پیک');
+    await expect(detail.getByRole('heading', { name: 'محموله و رهگیری' })).toBeVisible();
     // nothing is left to prepare once the parcel is announced
     await expect(detail.locator('.prep-timer')).toHaveCount(0);
     await expect(detail.getByRole('heading', { name: 'تاریخچه سفارش' })).toBeVisible();

@@ -179,6 +179,22 @@ describe('PartnerOrder', () => {
   ])('tells %s in progress', (_name, text, inProgress) => {
     expect(order(text).isInProgress).toBe(inProgress);
   });
+
+  it.each([
+    ['"Completed"', '{"status": "Completed"}', true],
+    ['"completed" in lower case', '{"status": "completed"}', false],
+    ['no status', '{}', false],
+  ])('tells an order with status %s completed', (_name, text, completed) => {
+    expect(order(text).isCompleted).toBe(completed);
+  });
+
+  it.each([
+    ['the item count', '{"itemCount": 4, "lineCount": 2}', 4],
+    ['the line count without an item count', '{"itemCount": 0, "lineCount": 3}', 3],
+    ['nothing without either', '{}', 0],
+  ])('counts its pieces by %s', (_name, text, pieces) => {
+    expect(order(text).pieceCount).toBe(pieces);
+  });
 });
 
 describe('OrderLine', () => {

@@ -146,7 +146,16 @@ export class PartnerOrder {
 
   /** Still to be prepared or handed over: not completed, no return, no return request. */
   get isInProgress(): boolean {
-    return this.status !== 'Completed' && !this.hasReturn && !this.fulfillment?.returnRequest;
+    return !this.isCompleted && !this.hasReturn && !this.fulfillment?.returnRequest;
+  }
+
+  get isCompleted(): boolean {
+    return this.status === 'Completed';
+  }
+
+  /** How many pieces: the item count, or the number of lines when the server sent no item count. */
+  get pieceCount(): number {
+    return this.itemCount >= 1 ? this.itemCount : this.lineCount;
   }
 }
 

@@ -1,9 +1,11 @@
-import { LogOut } from 'lucide-react';
+import { LogOut, Receipt } from 'lucide-react';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { navigator } from '../../platform/navigator.tsx';
 import { AuthController } from '../../state/auth_controller.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { toPersianDigits } from '../../utils/format.ts';
+import { MyOrdersScreen } from '../orders/my_orders_screen.tsx';
 
 /** The profile tab: for now the seller's name and mobile, and the sign-out. */
 export function ProfileScreen() {
@@ -20,6 +22,15 @@ export function ProfileScreen() {
           type="button"
           className="btn btn-outline"
           style={{ marginTop: 18 }}
+          onClick={() => void navigator.push(<MyOrdersScreen />)}
+        >
+          <Receipt size={18} />
+          سفارش‌های من
+        </button>
+        <button
+          type="button"
+          className="btn btn-outline"
+          style={{ marginTop: 10 }}
           onClick={() => void auth.logout()}
         >
           <LogOut size={18} />
