@@ -6,7 +6,7 @@ import type { World } from './world.ts';
 
 const notFound = apiError(404, 'NOT_FOUND', 'مسیر پیدا نشد.');
 
-/** Answers one partner API request: log, then down, stall, delay and fail rules, then the endpoint. */
+/** Answers one partner API request: log, then down, stall, delay and fail rules, then the endpoint, then hold. */
 export async function serveApi(
   world: World,
   held: HeldRequests,
@@ -42,10 +42,12 @@ export async function serveApi(
     return;
   }
 
+  const hold = world.rules.hold.take(path);
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
-  send(
-    res,
-    handler ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body }) : notFound,
-  );
+  const answer = handler
+    ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body })
+    : notFound;
+  if (hold) held.keep(res, answer);
+  else send(res, answer);
 }

@@ -1,4 +1,4 @@
-import type { LineDraft, OrderDraft } from './order_book.ts';
+import type { LineDraft, OrderDraft } from './order_types.ts';
 import type { WalletDraft } from './wallet.ts';
 
 /** A starting state: the orders as they stand, the offers still to arrive, the wallet. */
@@ -88,11 +88,55 @@ export const scenarios = {
         createdAt: ago(60 * 74),
         stage: 'delivered',
         stageAt: ago(60 * 72),
-        returnRequest: { reason: 'کالا معیوب یا آسیب‌دیده است', note: 'درب قوطی باز شده بود.' },
+        returnRequest: { reason: 'کالا معیوب یا آسیبدیده است', note: 'درب قوطی باز شده بود.' },
       }),
     ],
     arrivals: arrivals(6101),
     wallet: demoWallet(ago),
+  }),
+
+  /** Orders that have come to their end in every way, beside two still under way, and no offers. */
+  history: (ago: Ago): ScenarioData => ({
+    orders: [
+      order(6301, {
+        createdAt: ago(40),
+        stage: 'accepted',
+        stageAt: ago(10),
+        note: 'لطفاً فاکتور داخل بسته باشد.',
+      }),
+      order(6302, { createdAt: ago(90), stage: 'shipped', stageAt: ago(2) }),
+      order(6303, { createdAt: ago(60 * 30), stage: 'delivered', stageAt: ago(60 * 28) }),
+      order(6304, {
+        createdAt: ago(60 * 50),
+        stage: 'delivered',
+        stageAt: ago(60 * 48),
+        returnRequest: {
+          reason: 'مشتری انصراف داده است',
+          note: 'مشتری کالا را نخواست.',
+          createdAt: ago(60 * 20),
+        },
+      }),
+      order(6305, {
+        createdAt: ago(60 * 75),
+        stage: 'delivered',
+        stageAt: ago(60 * 72),
+        returnRequest: { status: 'approved', reason: 'کالای اشتباه ارسال شده است', createdAt: ago(60 * 60) },
+      }),
+      order(6306, {
+        createdAt: ago(60 * 100),
+        stage: 'delivered',
+        stageAt: ago(60 * 96),
+        returnRequest: { status: 'rejected', reason: 'سایر موارد', createdAt: ago(60 * 90) },
+      }),
+      order(6307, {
+        createdAt: ago(60 * 6),
+        stage: 'shipped',
+        stageAt: ago(60 * 5),
+        returnedAt: ago(60 * 4),
+      }),
+    ],
+    arrivals: [],
+    wallet: {},
   }),
 
   /** A new seller: nothing yet and nothing on the way. */
