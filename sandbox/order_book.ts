@@ -48,6 +48,7 @@ export class OrderBook {
       createdAt: this.#clock.now(),
       note: '',
       isRelevant: false,
+      assigned: false,
       customer: { name: 'مشتری تیبلر', mobile: '', address: 'تهران' },
       lines: [defaultLine],
       acceptedAt: null,
@@ -98,14 +99,15 @@ export class OrderBook {
   /** The open offers, the latest first. */
   offers() {
     this.#arrive();
-    return this.#offers()
+    return this.#openOffers()
       .reverse()
       .map((order) => orderJson(order, this.#clock.now(), false));
   }
 
-  /** The partner's orders, the latest accepted first. */
+  /** The partner's orders, the latest accepted first, then those directed to the partner and not yet accepted. */
   mine() {
-    return this.#mine().map((order) => orderJson(order, this.#clock.now(), false));
+    const assigned = this.#offers().filter((order) => order.assigned);
+    return [...this.#mine(), ...assigned].map((order) => orderJson(order, this.#clock.now(), false));
   }
 
   detail(order: Order) {
@@ -155,6 +157,11 @@ export class OrderBook {
     return this.#orders.filter((order) => order.acceptedAt === null);
   }
 
+  /** The open offers of the market, those directed to the partner left out. */
+  #openOffers(): Order[] {
+    return this.#offers().filter((order) => !order.assigned);
+  }
+
   #mine(): Order[] {
     this.#arrive();
     const accepted = (order: Order) => order.acceptedAt ?? 0;
@@ -165,7 +172,7 @@ export class OrderBook {
 
   #arrive(): void {
     this.#arrivals.arrive(
-      () => this.#offers().length,
+      () => this.#openOffers().length,
       (draft) => void this.add(draft),
     );
   }

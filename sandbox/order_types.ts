@@ -28,6 +28,8 @@ export interface OrderDraft {
   createdAt?: string | null;
   note?: string;
   isRelevant?: boolean;
+  /** Directed to this partner: listed among the partner's orders, still to be accepted there. */
+  assigned?: boolean;
   customer?: { name?: string; mobile?: string; address?: string };
   lines?: LineDraft[];
   /** Makes it the partner's order, in this stage since stageAt (default now); without it, an offer. */
@@ -60,6 +62,7 @@ const changeFields = {
   createdAt: orNull(time),
   note: text,
   isRelevant: flag,
+  assigned: flag,
   customer: record({ name: text, mobile: text, address: text }),
   lines: listOf(lineShape),
   stage: oneOf('accepted', 'handoff', 'received', 'shipped', 'delivered'),
@@ -91,6 +94,7 @@ export interface Order {
   createdAt: number | null;
   note: string;
   isRelevant: boolean;
+  assigned: boolean;
   customer: { name: string; mobile: string; address: string };
   lines: Line[];
   /** Null while it is still an offer. */

@@ -544,6 +544,22 @@ describe('orders area', () => {
     await expect(api.cancelReturn(6023)).rejects.toMatchObject({ code: 'NO_PENDING_RETURN' });
   });
 
+  it('lists an order directed to the partner among the partner orders, to be accepted there', async () => {
+    const api = await client();
+    await control('/orders', { id: 6600, assigned: true });
+    const listed = (await api.getMyOrders()).find((o) => o.id === 6600);
+    expect([listed?.canAccept, listed?.acceptedByMe, listed?.status]).toEqual([true, false, 'available']);
+    expect((await api.getAvailableOrders()).orders.map((o) => o.id)).not.toContain(6600);
+    await api.acceptOrder(6600);
+    expect(standing((await api.getMyOrders()).find((o) => o.id === 6600))).toEqual([
+      'accepted',
+      'accepted',
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('takes no return request on goods the courier brought back', async () => {
     const api = await client();
     await control('/orders/6021', { returnedAt: new Date().toISOString() }, 'PATCH');

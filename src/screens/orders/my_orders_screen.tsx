@@ -44,7 +44,7 @@ export function MyOrdersScreen() {
   const { passes } = _filters.find((f) => f.key === filter)!;
   const shown = myOrders.filter(passes);
   return (
-    <div className="my-orders">
+    <div className="my-orders" data-testid="my-orders">
       <header className="detail-page__bar">
         <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
           <BackChevron />

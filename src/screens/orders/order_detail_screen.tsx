@@ -194,7 +194,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   }
 
   return (
-    <div className="detail-page">
+    <div className="detail-page" data-testid="order-detail">
       <header className="detail-page__bar">
         <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
           <BackChevron />
