@@ -145,31 +145,33 @@ export function buildItemsCard(order: PartnerOrder) {
           {order.lines.map((line, i) => {
             const open = () => void showProductDetailsSheet(line, order.code);
             return (
-              <li key={i} className="order-item" onClick={open}>
-                <ProductThumb imageUrl={line.imageUrl} size={54} radius={12} />
-                <div className="order-item__body">
-                  <div className="order-item__title">
-                    <span className="clamp-2">{line.name}</span>
-                    <ForwardChevron size={16} color="var(--text-muted)" />
+              <li key={i} className="order-items__row">
+                <div className="order-item" onClick={open}>
+                  <ProductThumb imageUrl={line.imageUrl} size={54} radius={12} />
+                  <div className="order-item__body">
+                    <div className="order-item__title">
+                      <span className="clamp-2">{line.name}</span>
+                      <ForwardChevron size={16} color="var(--text-muted)" />
+                    </div>
+                    <div className="order-item__badges">
+                      {_lineBadge(`${toPersianDigits(String(line.count))} عدد`, 'info')}
+                      {_lineBadge(formatMoney(line.totalPrice), 'surface')}
+                      {line.isReturned && _lineBadge('مرجوعی', 'danger')}
+                      <button
+                        type="button"
+                        className="btn btn-text order-item__details"
+                        onClick={(event) => {
+                          // the row opens the same sheet: one sheet for one tap
+                          event.stopPropagation();
+                          open();
+                        }}
+                      >
+                        <Info size={14} />
+                        جزئیات
+                      </button>
+                    </div>
+                    <small className="order-item__unit">قیمت هر واحد: {formatMoney(line.unitPrice)}</small>
                   </div>
-                  <div className="order-item__badges">
-                    {_lineBadge(`${toPersianDigits(String(line.count))} عدد`, 'info')}
-                    {_lineBadge(formatMoney(line.totalPrice), 'surface')}
-                    {line.isReturned && _lineBadge('مرجوعی', 'danger')}
-                    <button
-                      type="button"
-                      className="btn btn-text order-item__details"
-                      onClick={(event) => {
-                        // the row opens the same sheet: one sheet for one tap
-                        event.stopPropagation();
-                        open();
-                      }}
-                    >
-                      <Info size={14} />
-                      جزئیات
-                    </button>
-                  </div>
-                  <small className="order-item__unit">قیمت هر واحد: {formatMoney(line.unitPrice)}</small>
                 </div>
               </li>
             );
