@@ -4,6 +4,7 @@ import { preview } from 'vite';
 import { initialJs } from './bundle_size.ts';
 import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
+import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { startupRatio } from './startup.ts';
@@ -57,6 +58,17 @@ console.log(
     `beyond the second it falls in, one second of countdowns alone ${redraw.tickMs.toFixed(1)} ms, ` +
     `ratio ${redraw.ratio.toFixed(2)}; ` +
     `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
+);
+
+const opened = await openOrderDetail(browser, baseUrl);
+console.log(
+  `tap → order detail drawn, 20 lines and a full timeline (4× CPU throttling): ${opened.detailMs.toFixed(0)} ms, ` +
+    `tap → orders tab ${opened.tabMs.toFixed(0)} ms, ratio ${opened.ratio.toFixed(2)}`,
+);
+const detailPoll = await unchangedDetailPoll(browser, baseUrl);
+console.log(
+  `unchanged 4-second polls of the order detail: ${detailPoll.polls} polls, ` +
+    `${detailPoll.mutations} DOM mutations besides the clock texts — budget 0`,
 );
 
 await browser.close();
