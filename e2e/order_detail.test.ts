@@ -281,10 +281,27 @@ test.describe('a completed order', () => {
     await expect(detail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
     expect(await count(sandbox, '/orders/6021/return/cancel', 'POST')).toBe(1);
 
+    // dismissed, it sends nothing and changes nothing
     await detail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
-    await page.getByRole('dialog').getByLabel('دلیل مرجوعی').selectOption('سایر موارد');
-    await page.getByRole('dialog').getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    expect(await count(sandbox, '/orders/6021/return', 'POST')).toBe(1);
+
+    // while it is sending, a tap outside leaves it open
+    await detail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await sheet.getByLabel('دلیل مرجوعی').selectOption('سایر موارد');
+    await sandbox.delay('/orders/6021/return', 1_500);
+    await sheet.getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(sheet.getByRole('button', { name: 'در حال ثبت...' })).toBeDisabled();
+    await page.touchscreen.tap(195, 60);
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCount(0);
     await expect(detail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
+    expect((await sandbox.requests('/orders/6021/return')).at(-1)?.body).toEqual({
+      reason: 'سایر موارد',
+      note: '',
+    });
     await sandbox.reviewReturn(6021, 'rejected');
     await refreshButton(page).tap();
     await expect(detail(page).getByRole('heading', { name: 'درخواست مرجوعی رد شده' })).toBeVisible();

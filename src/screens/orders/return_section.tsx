@@ -30,7 +30,8 @@ export function ReturnSection({
   onAction: () => void;
 }) {
   const orders = useRead(OrdersController);
-  // a ref as well: both taps of a double tap can land before the redraw that disables the button
+  // held from the tap on: a double tap opens one sheet or one dialog, and sends one request
+  const requestRunning = useRef(false);
   const cancelRunning = useRef(false);
   const [cancelling, setCancelling] = useState(false);
   const request = fulfillment?.returnRequest ?? null;
@@ -38,18 +39,24 @@ export function ReturnSection({
   const returnedByCourier = fulfillment?.returned ?? false;
 
   async function _openReturnRequest() {
-    const filed = await showReturnRequestSheet(order.id, orders);
-    if (filed !== true || !shown.current) return;
-    onAction();
-    orders.invalidateOrder(order.id);
-    await reload();
-    if (!shown.current) return;
-    void orders.refresh({ silent: true });
-    showMessage('درخواست مرجوعی ثبت شد و در انتظار بررسی است.');
+    if (requestRunning.current) return;
+    requestRunning.current = true;
+    try {
+      const filed = await showReturnRequestSheet(order.id, orders);
+      // only a request the server took reloads the order
+      if (filed !== true || !shown.current) return;
+      onAction();
+      orders.invalidateOrder(order.id);
+      await reload();
+      if (!shown.current) return;
+      void orders.refresh({ silent: true });
+      showMessage('درخواست مرجوعی ثبت شد و در انتظار بررسی است.');
+    } finally {
+      requestRunning.current = false;
+    }
   }
 
   async function _cancelReturn() {
-    // held from the tap on: a second tap opens no second dialog and sends no second request
     if (cancelRunning.current) return;
     cancelRunning.current = true;
     try {
