@@ -577,6 +577,7 @@ describe('orders area', () => {
   it('holds orders that came to their end in every way in the history scenario', async () => {
     await control('/reset', { scenario: 'history' });
     const mine = await (await client()).getMyOrders();
+    expect(mine.find((o) => o.id === 6307)?.status).toBe('returned');
     expect(
       mine.map((o) => [o.id, o.isCompleted, o.hasReturn, o.fulfillment?.returnRequest?.status ?? null]),
     ).toEqual([

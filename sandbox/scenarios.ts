@@ -128,11 +128,12 @@ export const scenarios = {
         stageAt: ago(60 * 96),
         returnRequest: { status: 'rejected', reason: 'سایر موارد', createdAt: ago(60 * 90) },
       }),
+      // brought back by the courier on the way to the customer
       order(6307, {
         createdAt: ago(60 * 6),
         stage: 'shipped',
         stageAt: ago(60 * 5),
-        returnedAt: ago(60 * 4),
+        returnedAt: ago(60 * 5 - 10),
       }),
     ],
     arrivals: [],
