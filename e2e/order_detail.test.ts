@@ -116,6 +116,27 @@ test.describe('an order in progress', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('a poll that cannot reach the server keeps the order under the offline strip, its action waiting', async ({
+    page,
+    sandbox,
+  }) => {
+    await expect(detail(page)).toContainText('کمیسیون و درآمد');
+    const strip = detail(page).getByRole('status');
+    await expect(strip).toHaveCount(0);
+    await pauseClock(page);
+    await sandbox.down();
+    await page.clock.runFor(4_000);
+    await expect(strip).toHaveText('اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.');
+    expect((await sectionTitles(page))[0]).toBe('اقلام سفارش');
+    // the order moves only with the server: the action waits, and says why
+    await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toBeDisabled();
+    await expect(detail(page).getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
+    await sandbox.down(false);
+    await page.clock.runFor(4_000);
+    await expect(strip).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toBeEnabled();
+  });
+
   test('a refresh during a poll sends nothing more', async ({ page, sandbox }) => {
     await expect(detail(page)).toContainText('کمیسیون و درآمد');
     await skipBrowserCache(page);

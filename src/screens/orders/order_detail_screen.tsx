@@ -36,7 +36,7 @@ import {
   canHandoff,
   stageBadge,
 } from './order_detail_sections.tsx';
-import { ReturnSection } from './return_section.tsx';
+import { offlineReason, ReturnSection } from './return_section.tsx';
 import { useOrderDetail } from './use_order_detail.ts';
 import './order_detail_screen.css';
 
@@ -175,6 +175,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             order={order}
             fulfillment={fulfillment}
             shown={mounted}
+            online={online}
             reload={() => loads.load()}
             onAction={() => loads.markAction()}
           />
@@ -218,7 +219,10 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   );
 }
 
-/** The bar at the foot with the screen's one action; without a handler the button is drawn disabled. */
+/**
+ * The bar at the foot with the screen's one action; without a handler the button is drawn disabled, and offline
+ * too, with the reason under it: an order moves only with the server.
+ */
 function StickyAction({
   icon,
   label,
@@ -228,12 +232,19 @@ function StickyAction({
   label: string;
   onTap: (() => void) | null;
 }) {
+  const online = useWatch(ConnectivityController, (c) => c.online);
   return (
     <div className="detail-page__action">
-      <button type="button" className="btn btn-primary" disabled={!onTap} onClick={onTap ?? undefined}>
+      <button
+        type="button"
+        className="btn btn-primary"
+        disabled={!onTap || !online}
+        onClick={onTap ?? undefined}
+      >
         {icon}
         {label}
       </button>
+      {!online && <p className="detail-page__action-reason">{offlineReason}</p>}
     </div>
   );
 }

@@ -11,6 +11,9 @@ import { SectionCard } from '../../widgets/section_card.tsx';
 import { infoRow } from './order_detail_sections.tsx';
 import { showReturnRequestSheet, shownReason } from './return_request_sheet.tsx';
 
+/** Why an action that moves an order waits: it needs the server. */
+export const offlineReason = 'اتصال اینترنت برقرار نیست';
+
 /**
  * The return of goods: an invitation to file a request, the courier's own return, or the request's review.
  * `shown` is the screen's still-shown flag; `reload` is its visible load; `onAction` tells it that the order is
@@ -20,12 +23,15 @@ export function ReturnSection({
   order,
   fulfillment,
   shown,
+  online,
   reload,
   onAction,
 }: {
   order: PartnerOrder;
   fulfillment: FulfillmentInfo | null;
   shown: RefObject<boolean>;
+  /** Offline, a request can be neither filed nor cancelled. */
+  online: boolean;
   reload: () => Promise<unknown>;
   onAction: () => void;
 }) {
@@ -117,11 +123,13 @@ export function ReturnSection({
         <button
           type="button"
           className="btn btn-outline return-section__action"
+          disabled={!online}
           onClick={() => void _openReturnRequest()}
         >
           <Undo2 size={18} />
           {rejected ? 'ثبت درخواست دوباره' : 'ثبت درخواست مرجوعی'}
         </button>
+        {!online && <p className="return-section__reason">{offlineReason}</p>}
       </SectionCard>
     );
   }
@@ -145,15 +153,18 @@ export function ReturnSection({
         {infoRow('زمان ثبت', formatDateTime(request.createdAt))}
       </div>
       {request.status === 'pending' && (
-        <button
-          type="button"
-          className="btn btn-text return-section__cancel"
-          disabled={cancelling}
-          onClick={() => void _cancelReturn()}
-        >
-          {cancelling ? <span className="spinner" /> : <X size={17} />}
-          لغو درخواست مرجوعی
-        </button>
+        <>
+          <button
+            type="button"
+            className="btn btn-text return-section__cancel"
+            disabled={cancelling || !online}
+            onClick={() => void _cancelReturn()}
+          >
+            {cancelling ? <span className="spinner" /> : <X size={17} />}
+            لغو درخواست مرجوعی
+          </button>
+          {!online && <p className="return-section__reason">{offlineReason}</p>}
+        </>
       )}
     </SectionCard>
   );
