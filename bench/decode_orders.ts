@@ -1,6 +1,7 @@
 import { PartnerOrder, isJsonObject, parseJson, recordList } from '../src/models/index.ts';
 import { Clock, iso, minuteMs } from '../sandbox/clock.ts';
-import { OrderBook, type OrderDraft } from '../sandbox/order_book.ts';
+import { OrderBook } from '../sandbox/order_book.ts';
+import type { OrderDraft } from '../sandbox/order_types.ts';
 import { scenarios } from '../sandbox/scenarios.ts';
 import { median } from './median.ts';
 

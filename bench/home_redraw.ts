@@ -5,7 +5,7 @@ import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 // texts that change by themselves as time passes: countdowns and "n minutes ago"
 const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
 
-async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -14,7 +14,7 @@ async function newPhonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-async function throttle(page: Page) {
+export async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');

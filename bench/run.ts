@@ -4,6 +4,7 @@ import { preview } from 'vite';
 import { initialJs } from './bundle_size.ts';
 import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
+import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { profileTabDrawn, tourMoves } from './tour.ts';
@@ -75,6 +76,16 @@ console.log(
 );
 const profile = await profileTabDrawn(browser, baseUrl);
 console.log(`tap on the profile tab → drawn (4× CPU throttling): ${profile.drawnMs.toFixed(1)} ms median`);
+const opened = await openOrderDetail(browser, baseUrl);
+console.log(
+  `tap → order detail drawn, 20 lines and a full timeline (4× CPU throttling): ${opened.detailMs.toFixed(0)} ms, ` +
+    `tap → orders tab ${opened.tabMs.toFixed(0)} ms, ratio ${opened.ratio.toFixed(2)}`,
+);
+const detailPoll = await unchangedDetailPoll(browser, baseUrl);
+console.log(
+  `unchanged 4-second polls of the order detail: ${detailPoll.polls} polls, ` +
+    `${detailPoll.mutations} DOM mutations besides the clock texts — budget 0`,
+);
 
 await browser.close();
 await server.close();

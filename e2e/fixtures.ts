@@ -31,6 +31,17 @@ export class SandboxControl {
   delay(path: string, ms: number, count = 1) {
     return this.post('delay', { path, ms, count });
   }
+  /** Keeps the next answers to path from the app, as they were when asked, until release. */
+  hold(path: string, count = 1) {
+    return this.post('hold', { path, count });
+  }
+  release() {
+    return this.post('release');
+  }
+  /** The staff's decision on the order's pending return request. */
+  reviewReturn(id: number, status: 'approved' | 'rejected') {
+    return this.post(`orders/${id}/review`, { status });
+  }
   down(down = true) {
     return this.post('down', { down });
   }

@@ -209,7 +209,7 @@ test.describe('orders in progress', () => {
     await expect(sheet).toHaveCount(0);
     expect((await sandbox.requests('/orders/6012/handoff')).map((r) => r.method)).toEqual(['POST']);
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
-    await expect(detail).toContainText('آماده تحویل به پیک');
+    await expect(detail.getByRole('heading', { name: 'محموله و رهگیری' })).toBeVisible();
     // nothing is left to prepare once the parcel is announced
     await expect(detail.getByText('مهلت آماده‌سازی', { exact: true })).toHaveCount(0);
     await expect(detail.getByRole('progressbar')).toHaveCount(0);
@@ -468,7 +468,7 @@ test.describe('actions against answers on their way', () => {
     await submit.tap();
     await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     await expect(announce).toHaveCount(0);
-    await expect(orderDetail(page)).toContainText('آماده تحویل به پیک');
+    await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
     expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
   });
 
@@ -483,7 +483,7 @@ test.describe('actions against answers on their way', () => {
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
     await page.goBack();
-    await expect(orderDetail(page)).toContainText('آماده تحویل به پیک');
+    await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });
 

@@ -6,7 +6,7 @@ import type { World } from './world.ts';
 
 const notFound = apiError(404, 'NOT_FOUND', 'مسیر پیدا نشد.');
 
-/** Answers one partner API request: log, then down, stall, delay, fail and raw rules, then the endpoint. */
+/** Answers one partner API request: log, then down, stall, delay, fail and raw rules, then the endpoint, then hold. */
 export async function serveApi(
   world: World,
   held: HeldRequests,
@@ -49,6 +49,7 @@ export async function serveApi(
     return;
   }
 
+  const hold = world.rules.hold.take(path);
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
   const answer = handler
@@ -56,5 +57,6 @@ export async function serveApi(
     : notFound;
   // the request has taken effect; its answer never arrives
   if (stall === 'answer') held.forever(res);
+  else if (hold) held.keep(res, answer);
   else send(res, answer);
 }

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { releaseShape, type Announcement } from './app_version.ts';
 import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
-import { newOrderShape, orderChangeShape, type OrderDraft } from './order_book.ts';
+import type { Review } from './order_returns.ts';
+import { newOrderShape, orderChangeShape, type OrderDraft } from './order_types.ts';
 import type { Failure, RawBody, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
@@ -12,6 +13,8 @@ import type { World } from './world.ts';
 export interface Controlled {
   world(): World;
   reset(scenario: Scenario): void;
+  /** Sends the answers kept back by hold rules. */
+  release(): void;
 }
 
 class BadRequest extends Error {}
@@ -100,6 +103,12 @@ function settlementStatus(body: unknown): string {
   );
 }
 
+function review(body: unknown): Review {
+  const status = field(body, 'status');
+  if (status === 'approved' || status === 'rejected') return status;
+  throw new BadRequest('status must be "approved" or "rejected"');
+}
+
 function advanceMs(body: unknown): number {
   const ms = field(body, 'advanceMs');
   if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
@@ -131,6 +140,12 @@ function answer(
     case 'POST /stall':
       world.rules.stall.add(rulePath(body), ruleCount(body), stallPhase(body));
       return ok;
+    case 'POST /hold':
+      world.rules.hold.add(rulePath(body), ruleCount(body), true);
+      return ok;
+    case 'POST /release':
+      target.release();
+      return ok;
     case 'POST /down':
       world.rules.down = down(body);
       return ok;
@@ -154,6 +169,13 @@ function answer(
       if (!order) return apiError(404, 'NOT_FOUND', `no order ${String(id)}`);
       orders.change(order, change);
       return { status: 200, body: { order: orders.detail(order) } };
+    }
+    case 'POST /orders/{id}/review': {
+      const order = orders.find(id);
+      if (!order) return apiError(404, 'NOT_FOUND', `no order ${String(id)}`);
+      return (
+        orders.reviewReturn(order, review(body)) ?? { status: 200, body: { order: orders.detail(order) } }
+      );
     }
     case 'POST /wallet':
       wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));

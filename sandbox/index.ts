@@ -23,7 +23,7 @@ export function createSandbox(): Sandbox {
     held.release();
     world = createWorld(scenario);
   };
-  const control = createControl({ world: () => world, reset });
+  const control = createControl({ world: () => world, reset, release: () => held.answerKept() });
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const target = req.url ?? '/';

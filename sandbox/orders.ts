@@ -1,6 +1,7 @@
 import type { Area } from './area.ts';
 import { apiError, field, ok, type Answer } from './http.ts';
-import { orderNotFound, type Order } from './order_book.ts';
+import { orderNotFound } from './order_book.ts';
+import type { Order } from './order_types.ts';
 
 const missingReason = apiError(422, 'INVALID_REASON', 'دلیل مرجوعی را انتخاب کنید.');
 

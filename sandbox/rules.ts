@@ -30,6 +30,8 @@ class RuleList<T> {
 export class Rules {
   down = false;
   readonly stall = new RuleList<StallPhase>();
+  /** Answered at once but kept from the app until released: a late answer with what was true when it was asked. */
+  readonly hold = new RuleList<true>();
   readonly delay = new RuleList<number>();
   readonly fail = new RuleList<Failure>();
   readonly raw = new RuleList<RawBody>();

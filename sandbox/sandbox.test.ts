@@ -290,6 +290,18 @@ describe('control surface', () => {
     await expect(answer).rejects.toThrow();
   });
 
+  it('holds answers as they were when asked, until released', async () => {
+    const api = await client();
+    await control('/hold', { path: '/orders/6001' });
+    const held = api.getOrder(6001);
+    await received('/orders/6001');
+    await api.acceptOrder(6001);
+    expect(await isPending(held)).toBe(true);
+    expect((await api.getOrder(6001)).canAccept).toBe(false);
+    await control('/release');
+    expect((await held).canAccept).toBe(true);
+  });
+
   it('stalls in the middle of the body without keeping the server from closing', async () => {
     const own = createSandbox();
     const ownServer = await start(own);
@@ -371,6 +383,8 @@ describe('control surface', () => {
     ['/raw', { path: '/health', body: 'xml' }],
     ['/down', {}],
     ['/reject', { status: 500 }],
+    ['/hold', { path: 'orders' }],
+    ['/orders/6023/review', { status: 'pending' }],
   ])('refuses %s %j', async (path, body) => {
     expect(await control(path, body)).toEqual({
       status: 400,
@@ -546,6 +560,68 @@ describe('orders area', () => {
     expect((await api.getOrder(6021)).fulfillment?.returnRequest?.status).toBe('pending');
     await api.cancelReturn(6021);
     expect((await api.getOrder(6021)).fulfillment?.returnRequest).toBeNull();
+  });
+
+  it('lets the staff approve or reject a pending return request, and a rejected one be filed again', async () => {
+    const api = await client();
+    const status = async () => (await api.getOrder(6023)).fulfillment?.returnRequest?.status;
+    expect(
+      orderOf(await control('/orders/6023/review', { status: 'rejected' })).fulfillment?.returnRequest
+        ?.status,
+    ).toBe('rejected');
+    expect(await control('/orders/6023/review', { status: 'approved' })).toMatchObject({ status: 409 });
+    await api.requestReturn(6023, '', 'سایر موارد');
+    expect(await status()).toBe('pending');
+    await control('/orders/6023/review', { status: 'approved' });
+    expect(await status()).toBe('approved');
+    await expect(api.cancelReturn(6023)).rejects.toMatchObject({ code: 'NO_PENDING_RETURN' });
+  });
+
+  it('lists an order directed to the partner among the partner orders, to be accepted there', async () => {
+    const api = await client();
+    await control('/orders', { id: 6600, assigned: true });
+    const listed = (await api.getMyOrders()).find((o) => o.id === 6600);
+    expect([listed?.canAccept, listed?.acceptedByMe, listed?.status]).toEqual([true, false, 'available']);
+    expect((await api.getAvailableOrders()).orders.map((o) => o.id)).not.toContain(6600);
+    await api.acceptOrder(6600);
+    expect(standing((await api.getMyOrders()).find((o) => o.id === 6600))).toEqual([
+      'accepted',
+      'accepted',
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('takes no return request on goods the courier brought back', async () => {
+    const api = await client();
+    await control('/orders/6021', { returnedAt: new Date().toISOString() }, 'PATCH');
+    const order = await api.getOrder(6021);
+    expect([order.hasReturn, order.fulfillment?.returned, order.fulfillment?.timeline.at(-1)?.key]).toEqual([
+      true,
+      true,
+      'returned',
+    ]);
+    await expect(api.requestReturn(6021, '', 'سایر موارد')).rejects.toMatchObject({
+      code: 'RETURN_NOT_ALLOWED',
+    });
+  });
+
+  it('holds orders that came to their end in every way in the history scenario', async () => {
+    await control('/reset', { scenario: 'history' });
+    const mine = await (await client()).getMyOrders();
+    expect(mine.find((o) => o.id === 6307)?.status).toBe('returned');
+    expect(
+      mine.map((o) => [o.id, o.isCompleted, o.hasReturn, o.fulfillment?.returnRequest?.status ?? null]),
+    ).toEqual([
+      [6301, false, false, null],
+      [6302, false, false, null],
+      [6307, false, true, null],
+      [6303, true, false, null],
+      [6304, true, false, 'pending'],
+      [6305, true, false, 'approved'],
+      [6306, true, false, 'rejected'],
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { LineDraft, OrderDraft } from './order_book.ts';
+import type { LineDraft, OrderDraft } from './order_types.ts';
 import type { WalletDraft } from './wallet.ts';
 
 /** A starting state: the orders as they stand, the offers still to arrive, the wallet. */
@@ -103,6 +103,50 @@ export const scenarios = {
 
   /** The working day of a seller whose store has been switched off. */
   inactiveStore: (ago: Ago): ScenarioData => ({ ...scenarios.default(ago), storeActive: false }),
+  /** Orders that have come to their end in every way, beside two still under way, and no offers. */
+  history: (ago: Ago): ScenarioData => ({
+    orders: [
+      order(6301, {
+        createdAt: ago(40),
+        stage: 'accepted',
+        stageAt: ago(10),
+        note: 'لطفاً فاکتور داخل بسته باشد.',
+      }),
+      order(6302, { createdAt: ago(90), stage: 'shipped', stageAt: ago(2) }),
+      order(6303, { createdAt: ago(60 * 30), stage: 'delivered', stageAt: ago(60 * 28) }),
+      order(6304, {
+        createdAt: ago(60 * 50),
+        stage: 'delivered',
+        stageAt: ago(60 * 48),
+        returnRequest: {
+          reason: 'مشتری انصراف داده است',
+          note: 'مشتری کالا را نخواست.',
+          createdAt: ago(60 * 20),
+        },
+      }),
+      order(6305, {
+        createdAt: ago(60 * 75),
+        stage: 'delivered',
+        stageAt: ago(60 * 72),
+        returnRequest: { status: 'approved', reason: 'کالای اشتباه ارسال شده است', createdAt: ago(60 * 60) },
+      }),
+      order(6306, {
+        createdAt: ago(60 * 100),
+        stage: 'delivered',
+        stageAt: ago(60 * 96),
+        returnRequest: { status: 'rejected', reason: 'سایر موارد', createdAt: ago(60 * 90) },
+      }),
+      // brought back by the courier on the way to the customer
+      order(6307, {
+        createdAt: ago(60 * 6),
+        stage: 'shipped',
+        stageAt: ago(60 * 5),
+        returnedAt: ago(60 * 5 - 10),
+      }),
+    ],
+    arrivals: [],
+    wallet: {},
+  }),
 
   /** A new seller: nothing yet and nothing on the way. */
   empty: (): ScenarioData => ({ orders: [], arrivals: [], wallet: {} }),

@@ -128,4 +128,23 @@ describe('closeTopOverlay', () => {
     expect(await sheet.settled).toBe('installed');
     await settledHistory(0);
   });
+
+  it('follows a sheet that refuses dismissal only for a while, as one that is sending does', async () => {
+    let setDismissible!: (dismissible: boolean) => void;
+    let settled!: Promise<string | undefined>;
+    act(() => {
+      settled = showSheet<string>((_close, set) => {
+        setDismissible = set;
+        return <div className="sheet-panel">return</div>;
+      });
+    });
+    await settledHistory(1);
+    act(() => setDismissible(false));
+    expect(closeTop()).toBe(true);
+    expect(screen.getByText('return')).toBeTruthy();
+    act(() => setDismissible(true));
+    expect(closeTop()).toBe(true);
+    expect(await settled).toBeUndefined();
+    await settledHistory(0);
+  });
 });

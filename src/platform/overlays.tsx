@@ -51,7 +51,7 @@ class _OverlayStack extends ChangeNotifier {
   ): void {
     const id = ++this._nextId;
     const release = holdHistoryEntry(() => {
-      if (!dismissible) return false;
+      if (!this.entries.find((e) => e.id === id)?.dismissible) return false;
       this.close(id, dismissed, false);
       return true;
     });
@@ -77,6 +77,12 @@ class _OverlayStack extends ChangeNotifier {
     open.settle(result);
   }
 
+  /** Lets the partner dismiss it again, or not: a sheet that is sending refuses until its answer is in. */
+  setDismissible(id: number, dismissible: boolean): void {
+    if (!this._open.has(id)) return;
+    this._set(this.entries.map((e) => (e.id === id ? { ...e, dismissible } : e)));
+  }
+
   /** Closes by dismissal: what a drag down, a tap outside, escape or back answers. */
   dismiss(id: number): void {
     const open = this._open.get(id);
@@ -93,15 +99,22 @@ const _overlays = new _OverlayStack();
 
 /**
  * Opens a bottom sheet whose panel `render` draws (a `.sheet-panel`); settles with the value given to `close`,
- * or undefined when dismissed. `dismissible: false` leaves only `close`: no drag, outside tap, escape or back.
+ * or undefined when dismissed. `dismissible: false` leaves only `close`: no drag, outside tap, escape or back;
+ * `setDismissible` changes that while the sheet is open.
  */
 export function showSheet<T>(
-  render: (close: (result?: T) => void) => ReactNode,
+  render: (close: (result?: T) => void, setDismissible: (dismissible: boolean) => void) => ReactNode,
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     _overlays.open(
-      (id) => ({ kind: 'sheet', node: render((result) => _overlays.close(id, result)) }),
+      (id) => ({
+        kind: 'sheet',
+        node: render(
+          (result) => _overlays.close(id, result),
+          (dismissible) => _overlays.setDismissible(id, dismissible),
+        ),
+      }),
       options.dismissible ?? true,
       undefined,
       resolve as (result: unknown) => void,

@@ -4,3 +4,8 @@ import { ApiException } from '../services/api_client.ts';
 export function errorText(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
+
+/** Whether the failure is that the server could not be reached. */
+export function isNetworkError(error: unknown): boolean {
+  return error instanceof ApiException && error.isNetwork;
+}

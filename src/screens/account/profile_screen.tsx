@@ -40,11 +40,8 @@ import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { SettlementScreen } from '../money/settlement_screen.tsx';
-import { LinkedPagePlaceholder } from './linked_page_placeholder.tsx';
+import { MyOrdersScreen } from '../orders/my_orders_screen.tsx';
 import './account.css';
-
-// PLACEHOLDER until the order history lands: replace with `<MyOrdersScreen />` (src/screens/orders/my_orders_screen.tsx)
-const _myOrdersPage = () => <LinkedPagePlaceholder title="سفارش‌های من" />;
 
 const _themeOptions: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
   { mode: 'light', label: 'روشن', icon: Sun },
@@ -117,7 +114,7 @@ function ProfileLinks() {
           icon={<Receipt size={21} />}
           title="سفارش‌های من"
           subtitle={`${toPersianDigits(String(orderCount))} سفارش ثبت‌شده`}
-          onTap={() => void navigator.push(_myOrdersPage())}
+          onTap={() => void navigator.push(<MyOrdersScreen />)}
         />
       </div>
       <LinkCard

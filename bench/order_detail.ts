@@ -1,0 +1,142 @@
+import type { Browser, Page } from '@playwright/test';
+import { newPhonePage, throttle } from './home_redraw.ts';
+import { median } from './median.ts';
+import { tapSignIn, toCodeStage } from './sign_in.ts';
+
+// texts that change by themselves as time passes: the preparation countdown and "n minutes ago"
+const clockTexts = '.prep-timer, .order-strip__age';
+const bigOrderId = 6900;
+const polledOrderId = 6011;
+
+const lines = Array.from({ length: 20 }, (_, i) => ({
+  name: `کالای شماره ${i + 1} با نامی که در دو سطر جا می‌شود`,
+  count: 1 + (i % 3),
+  unitPrice: 10_000 * (i + 1),
+  specs: [{ label: 'وزن', value: `${i + 1}۰۰ گرم` }],
+}));
+
+/** Signed in on the default day, with one delivered order of 20 lines and a full timeline added. */
+async function signedIn(browser: Browser, baseUrl: string, clock = false): Promise<Page> {
+  const page = await newPhonePage(browser);
+  if (clock) await page.clock.install();
+  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'default' } });
+  await page.request.post(`${baseUrl}/__sandbox/orders`, {
+    data: { id: bigOrderId, stage: 'delivered', note: 'لطفاً با دقت بسته‌بندی شود.', lines },
+  });
+  await toCodeStage(page, baseUrl);
+  await tapSignIn(page);
+  await page.waitForSelector('.offer-card');
+  return page;
+}
+
+/** Milliseconds from a tap to the frame that first holds selector, the tap made by tap() under 4× CPU throttling. */
+async function tapToDrawn(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { tappedAt?: number; drawnAt?: number };
+    w.tappedAt = undefined;
+    w.drawnAt = undefined;
+    document.addEventListener('click', () => (w.tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (w.tappedAt === undefined || !document.querySelector(selector)) return;
+      observer.disconnect();
+      // the frame that shows it
+      requestAnimationFrame(() => (w.drawnAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, selector);
+  const cdp = await throttle(page);
+  await tap();
+  await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return page.evaluate(() => {
+    const { tappedAt, drawnAt } = window as unknown as Record<string, number>;
+    return drawnAt - tappedAt;
+  });
+}
+
+/**
+ * Opening the detail of an order of 20 lines with a full timeline from the history, tap to the last section drawn,
+ * against opening the orders tab from the profile tab, both under 4× CPU throttling.
+ */
+export async function openOrderDetail(
+  browser: Browser,
+  baseUrl: string,
+  runs = 5,
+): Promise<{ detailMs: number; tabMs: number; ratio: number }> {
+  const detail: number[] = [];
+  const tab: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await signedIn(browser, baseUrl);
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    tab.push(
+      await tapToDrawn(page, '.home__page:not(.home__page--hidden) .offer-card', () =>
+        page.getByRole('button', { name: 'پذیرش' }).click(),
+      ),
+    );
+    await page.getByRole('button', { name: 'پروفایل' }).click();
+    await page.getByRole('button', { name: 'سفارش‌های من' }).click();
+    const card = page.getByTestId('my-orders').getByRole('button', {
+      name: new RegExp(`${200_000 + bigOrderId}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])),
+    });
+    await card.waitFor();
+    detail.push(
+      await tapToDrawn(page, '[data-testid="order-detail"] .order-item:nth-child(1)', () => card.click()),
+    );
+    await page.context().close();
+  }
+  const detailMs = median(detail);
+  const tabMs = median(tab);
+  return { detailMs, tabMs, ratio: detailMs / tabMs };
+}
+
+/** The DOM mutations of unchanged 4-second polls of an order in progress on its detail screen, the clock texts aside. */
+export async function unchangedDetailPoll(
+  browser: Browser,
+  baseUrl: string,
+  polls = 5,
+): Promise<{ polls: number; mutations: number }> {
+  const page = await signedIn(browser, baseUrl, true);
+  await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
+  await page
+    .locator('.accepted-card', {
+      hasText: `${200_000 + polledOrderId}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
+    })
+    .click();
+  await page.getByTestId('order-detail').getByRole('heading', { name: 'تاریخچه سفارش' }).waitFor();
+  await page.waitForTimeout(1_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.evaluate((skip) => {
+    const w = window as unknown as { mutations: number };
+    w.mutations = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (!target?.closest(skip)) w.mutations++;
+      }
+    }).observe(document.querySelector('[data-testid="order-detail"]')!, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, clockTexts);
+  const count = async () =>
+    (
+      (await (
+        await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/${polledOrderId}`)
+      ).json()) as unknown[]
+    ).length;
+  const before = await count();
+  for (let i = 0; i < polls * 4; i++) {
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(150);
+  }
+  const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
+  const polled = (await count()) - before;
+  await page.context().close();
+  return { polls: polled, mutations };
+}
