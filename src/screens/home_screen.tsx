@@ -7,12 +7,14 @@ import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
+import { ProductsController } from '../state/products_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { OrdersScreen } from './orders/orders_screen.tsx';
 import { PlaceholderTab } from './placeholder_tab.tsx';
+import { ProductsScreen } from './products/products_screen.tsx';
 import { ProfileScreen } from './account/profile_screen.tsx';
 import { SplashScreen } from './session/splash_screen.tsx';
 import './home_screen.css';
@@ -31,14 +33,13 @@ const _tabs: readonly Tab[] = [
   { label: 'پروفایل', icon: User },
 ];
 
+const _productsTab = 1;
 const _walletTab = 2;
 
 // the pages draw from their own controllers, so a redraw of the shell does not redraw them
 const _pages = [
   memo(OrdersScreen),
-  memo(function ProductsTab() {
-    return <PlaceholderTab title="محصولات من" />;
-  }),
+  memo(ProductsScreen),
   memo(function WalletTab() {
     return <PlaceholderTab title="کیف پول" />;
   }),
@@ -66,6 +67,7 @@ async function _bootstrapInitialData(orders: OrdersController, wallet: WalletCon
 export function HomeScreen() {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
+  const products = useRead(ProductsController);
   const connectivity = useRead(ConnectivityController);
   const notificationSettings = useRead(NotificationSettingsController);
   const [index, setIndex] = useState(0);
@@ -109,6 +111,7 @@ export function HomeScreen() {
     if (next === index) return;
     setIndex(next);
     if (next === _walletTab) void wallet.refresh({ silent: true });
+    if (next === _productsTab) void products.load();
   }
 
   return (
@@ -118,6 +121,7 @@ export function HomeScreen() {
         refreshDisabled={index === _walletTab}
         onRefresh={() => {
           if (index === 0) void orders.refresh();
+          if (index === _productsTab) void products.load();
         }}
       />
       <HomeOfflineBanner />
