@@ -40,9 +40,15 @@ export class SandboxControl {
   changeOrder(id: number, change: Record<string, unknown>) {
     return this.post(`orders/${id}`, change, 'patch');
   }
-  async requests(
-    path?: string,
-  ): Promise<{ method: string; path: string; body: unknown; headers: Record<string, string | null> }[]> {
+  async requests(path?: string): Promise<
+    {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+      headers: Record<string, string | null>;
+    }[]
+  > {
     const response = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
     return (await response.json()) as never;
   }

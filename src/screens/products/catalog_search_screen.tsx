@@ -80,7 +80,7 @@ export function CatalogSearchScreen() {
   }
 
   return (
-    <div className="product-page">
+    <section className="product-page" aria-label="انتخاب محصول">
       <header className="product-page__bar">
         <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
           <BackChevron />
@@ -158,6 +158,6 @@ export function CatalogSearchScreen() {
           </div>
         )}
       </div>
-    </div>
+    </section>
   );
 }

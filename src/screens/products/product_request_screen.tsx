@@ -115,7 +115,7 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
 
   const figures = option && priceFigures(option, price, off);
   return (
-    <div className="product-page">
+    <section className="product-page" aria-label="درخواست فروش محصول">
       <header className="product-page__bar">
         <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
           <BackChevron />
@@ -229,6 +229,6 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
           </div>
         </>
       )}
-    </div>
+    </section>
   );
 }
