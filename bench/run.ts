@@ -5,6 +5,7 @@ import { initialJs } from './bundle_size.ts';
 import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
+import { catalogSearchRatio, categoryPickerCost, productsTabCost } from './products.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { startupRatio } from './startup.ts';
 
@@ -57,6 +58,22 @@ console.log(
     `beyond the second it falls in, one second of countdowns alone ${redraw.tickMs.toFixed(1)} ms, ` +
     `ratio ${redraw.ratio.toFixed(2)}; ` +
     `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
+);
+
+const picker = await categoryPickerCost(browser, baseUrl);
+console.log(
+  `category picker over ${picker.categories.toLocaleString('en')} categories (4× CPU throttling): ` +
+    `open ${picker.openMs.toFixed(0)} ms, ${picker.keystrokeUs.toFixed(0)} µs per keystroke of a typed word, drawn`,
+);
+report(
+  'catalogue search, search action → 30 results drawn vs fetching the same answer as a static file (4× CPU throttling)',
+  await catalogSearchRatio(browser, baseUrl),
+);
+const tab = await productsTabCost(browser, baseUrl);
+console.log(
+  `products tab with ${tab.count.toLocaleString('en')} listings, header refresh → drawn (4× CPU throttling): ` +
+    `${tab.changedMs.toFixed(0)} ms when every listing changed; main thread ${tab.unchangedMs.toFixed(0)} ms ` +
+    `over a refresh when none did`,
 );
 
 await browser.close();

@@ -321,3 +321,22 @@ test('every product picture with an address that is not http(s) shows the placeh
   await expect(requestPage.locator('img')).toHaveCount(0);
   expect(loaded.every((url) => url.startsWith('https://cdn.sandbox.invalid/'))).toBe(true);
 });
+
+test('a long list of listings draws as it is scrolled, down to its last listing', async ({
+  page,
+  sandbox,
+}) => {
+  const listings = Array.from({ length: 150 }, (_, i) => ({
+    id: 20_000 + i,
+    name: `کالای ${i}`,
+    price: 1000 + i,
+  }));
+  await page.route(/\/api\/products\/mine$/, (route) => route.fulfill({ json: { products: listings } }));
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByText('۱۵۰ کالا')).toBeVisible();
+  const last = page.getByTestId('listing-20149');
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
+  await expect(last).toContainText('۱٬۱۴۹ تومان');
+});

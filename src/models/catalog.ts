@@ -168,15 +168,22 @@ export class ProductOption {
  * one. A cycle of parents ends the walk at the first category seen twice.
  */
 export function categoryPath(categories: readonly ProductCategory[], categoryId: number | null): string {
-  if (categoryId === null) return _allCategories;
+  return categoryPaths(categories)(categoryId);
+}
+
+/** `categoryPath` over one list for many ids: the list is indexed once. */
+export function categoryPaths(categories: readonly ProductCategory[]): (categoryId: number | null) => string {
   const byId = new Map(categories.map((category) => [category.id, category]));
-  const names: string[] = [];
-  const seen = new Set<number>();
-  let current = byId.get(categoryId);
-  while (current && !seen.has(current.id)) {
-    seen.add(current.id);
-    names.unshift(current.name);
-    current = current.parentId === null ? undefined : byId.get(current.parentId);
-  }
-  return names.length > 0 ? names.join(_pathSeparator) : _allCategories;
+  return (categoryId) => {
+    if (categoryId === null) return _allCategories;
+    const names: string[] = [];
+    const seen = new Set<number>();
+    let current = byId.get(categoryId);
+    while (current && !seen.has(current.id)) {
+      seen.add(current.id);
+      names.unshift(current.name);
+      current = current.parentId === null ? undefined : byId.get(current.parentId);
+    }
+    return names.length > 0 ? names.join(_pathSeparator) : _allCategories;
+  };
 }

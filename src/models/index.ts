@@ -36,4 +36,5 @@ export {
   ProductOption,
   ProductOptionAttribute,
   categoryPath,
+  categoryPaths,
 } from './catalog.ts';

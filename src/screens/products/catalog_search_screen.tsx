@@ -1,6 +1,6 @@
 import { Search, SearchX, X } from 'lucide-react';
-import { memo, useEffect, useRef, useState } from 'react';
-import { categoryPath, type CatalogProduct, type ProductCategory } from '../../models/index.ts';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { categoryPaths, type CatalogProduct } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
@@ -19,10 +19,10 @@ import './products.css';
 
 const ResultCard = memo(function ResultCard({
   product,
-  categories,
+  pathOf,
 }: {
   product: CatalogProduct;
-  categories: readonly ProductCategory[];
+  pathOf: (id: number) => string;
 }) {
   return (
     <AppCard
@@ -35,9 +35,7 @@ const ResultCard = memo(function ResultCard({
         <span className="catalog-card__body">
           <span className="catalog-card__name clamp-2">{product.name}</span>
           {product.categoryIds.length > 0 && (
-            <span className="catalog-card__path clamp-1">
-              {categoryPath(categories, product.categoryIds[0])}
-            </span>
+            <span className="catalog-card__path clamp-1">{pathOf(product.categoryIds[0])}</span>
           )}
           <span className="catalog-card__terms">
             <strong className="catalog-card__price">
@@ -67,6 +65,7 @@ export function CatalogSearchScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const pathOf = useMemo(() => categoryPaths(categories), [categories]);
 
   useEffect(() => {
     products.clearCatalog();
@@ -153,7 +152,7 @@ export function CatalogSearchScreen() {
         ) : (
           <div className="catalog-search__list">
             {catalog.map((product) => (
-              <ResultCard key={product.id} product={product} categories={categories} />
+              <ResultCard key={product.id} product={product} pathOf={pathOf} />
             ))}
           </div>
         )}

@@ -12,10 +12,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { Fragment, useMemo, useState } from 'react';
-import { categoryPath, type ProductCategory } from '../../models/index.ts';
+import { categoryPaths, type ProductCategory } from '../../models/index.ts';
 import { showSheet } from '../../platform/overlays.tsx';
 import { toPersianDigits } from '../../utils/format.ts';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { IncrementalList } from './incremental_list.tsx';
 import '../../widgets/sheets.css';
 
 const _byName = new Intl.Collator('fa').compare;
@@ -35,6 +36,7 @@ export function showCategoryPicker(
 
 interface Tree {
   byId: Map<number, ProductCategory>;
+  pathOf: (id: number) => string;
   /** Children by parent id; the top level under null. In Persian alphabetical order. */
   children: Map<number | null, ProductCategory[]>;
 }
@@ -49,7 +51,7 @@ function _tree(categories: readonly ProductCategory[]): Tree {
     children.set(parent, list);
   }
   for (const list of children.values()) list.sort((a, b) => _byName(a.name, b.name));
-  return { byId, children };
+  return { byId, children, pathOf: categoryPaths(categories) };
 }
 
 /** The ancestors of the selected category, top first: the sheet opens on the level that lists it. */
@@ -146,7 +148,13 @@ export function CategoryPickerSheet({
         {trimmed === '' ? (
           <Level tree={tree} level={level} selectedId={selectedId} onOpen={open} onSelect={select} />
         ) : (
-          <SearchResults categories={categories} query={trimmed} selectedId={selectedId} onSelect={select} />
+          <SearchResults
+            categories={categories}
+            pathOf={tree.pathOf}
+            query={trimmed}
+            selectedId={selectedId}
+            onSelect={select}
+          />
         )}
       </div>
     </div>
@@ -199,20 +207,23 @@ function Level({
           onTap={() => onSelect(null)}
         />
       )}
-      {children.map((category) => {
-        const count = tree.children.get(category.id)?.length ?? 0;
-        return (
-          <Tile
-            key={category.id}
-            icon={count > 0 ? Folder : Tag}
-            title={category.name}
-            subtitle={count > 0 ? `${toPersianDigits(String(count))} زیردسته` : 'انتخاب این دسته'}
-            selected={category.id === selectedId}
-            onTap={() => onOpen(category)}
-            onSelect={() => onSelect(category.id)}
-          />
-        );
-      })}
+      <IncrementalList
+        items={children}
+        render={(category) => {
+          const count = tree.children.get(category.id)?.length ?? 0;
+          return (
+            <Tile
+              key={category.id}
+              icon={count > 0 ? Folder : Tag}
+              title={category.name}
+              subtitle={count > 0 ? `${toPersianDigits(String(count))} زیردسته` : 'انتخاب این دسته'}
+              selected={category.id === selectedId}
+              onTap={() => onOpen(category)}
+              onSelect={() => onSelect(category.id)}
+            />
+          );
+        }}
+      />
       {!level && children.length === 0 && <p className="category-picker__none">دسته‌بندی‌ای ثبت نشده است.</p>}
     </div>
   );
@@ -220,11 +231,13 @@ function Level({
 
 function SearchResults({
   categories,
+  pathOf,
   query,
   selectedId,
   onSelect,
 }: {
   categories: readonly ProductCategory[];
+  pathOf: (id: number) => string;
   query: string;
   selectedId: number | null;
   onSelect: (id: number) => void;
@@ -240,16 +253,20 @@ function SearchResults({
   }
   return (
     <div className="category-picker__list">
-      {matches.map((category, i) => (
-        <Tile
-          key={`${category.id}:${i}`}
-          icon={Tag}
-          title={category.name}
-          subtitle={categoryPath(categories, category.id)}
-          selected={category.id === selectedId}
-          onTap={() => onSelect(category.id)}
-        />
-      ))}
+      <IncrementalList
+        key={query}
+        items={matches}
+        render={(category, i) => (
+          <Tile
+            key={`${category.id}:${i}`}
+            icon={Tag}
+            title={category.name}
+            subtitle={pathOf(category.id)}
+            selected={category.id === selectedId}
+            onTap={() => onSelect(category.id)}
+          />
+        )}
+      />
     </div>
   );
 }

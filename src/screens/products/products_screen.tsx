@@ -13,6 +13,7 @@ import { CatalogSearchScreen } from './catalog_search_screen.tsx';
 import { CategoryFilterCard } from './category_filter_card.tsx';
 import { showEditProductSheet } from './edit_product_sheet.tsx';
 import { ErrorBox } from './error_box.tsx';
+import { IncrementalList } from './incremental_list.tsx';
 import { pickCategory } from './pick_category.ts';
 import { RequestCard } from './request_card.tsx';
 import { SellerProductCard } from './seller_product_card.tsx';
@@ -103,9 +104,10 @@ export function ProductsScreen() {
                   message="با دکمه «افزودن محصول» یک کالا انتخاب کنید و درخواست فروش آن را ثبت کنید."
                 />
               ) : (
-                products.products.map((product) => (
-                  <SellerProductCard key={product.id} product={product} onEdit={edit} />
-                ))
+                <IncrementalList
+                  items={products.products}
+                  render={(product) => <SellerProductCard key={product.id} product={product} onEdit={edit} />}
+                />
               )}
             </section>
           </>
