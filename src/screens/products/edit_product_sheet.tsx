@@ -71,7 +71,7 @@ export function EditProductSheet({ product, onSaved }: { product: SellerProduct;
   }
 
   return (
-    <div className="sheet-panel edit-product" aria-label="ویرایش محصول">
+    <div className="sheet-panel edit-product">
       <div className="sheet-panel__handle" />
       <h2 className="edit-product__title clamp-2">ویرایش {product.name}</h2>
       {product.variantLabel && <p className="edit-product__variant">{product.variantLabel}</p>}

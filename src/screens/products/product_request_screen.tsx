@@ -8,13 +8,12 @@ import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
 import { PersianDigitsInputFormatter, PersianMoneyInputFormatter } from '../../utils/persian_input.ts';
-import { discountedPrice, percentOf } from '../../utils/price_math.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
-import { fieldNumber, termsError } from './form_values.ts';
+import { fieldNumber, priceFigures, termsError } from './form_values.ts';
 import { NumberField } from './number_field.tsx';
-import { PricePreview, type PriceFigures } from './price_preview.tsx';
+import { PricePreview } from './price_preview.tsx';
 import { SwitchRow } from './switch_row.tsx';
 import './products.css';
 
@@ -22,25 +21,6 @@ const _priceFormatter = new PersianMoneyInputFormatter(15);
 const _offFormatter = new PersianDigitsInputFormatter(3);
 const _stockFormatter = new PersianDigitsInputFormatter(8);
 const _offChoices = [0, 5, 10, 15, 20];
-
-/** The preview's figures from the fields as typed: the discount held to 0…100, every amount exact. */
-export function priceFigures(option: ProductOption, priceText: string, offText: string): PriceFigures {
-  const price = fieldNumber(priceText) ?? 0;
-  const off = Math.min(100, fieldNumber(offText) ?? 0);
-  const finalPrice = discountedPrice(price, off);
-  const commissionPercent = option.product.commissionPercent ?? 0;
-  const commission = percentOf(finalPrice, commissionPercent);
-  const income = Math.max(0, Math.min(finalPrice - commission, finalPrice));
-  return {
-    basePrice: option.product.finalPrice,
-    price,
-    off,
-    finalPrice,
-    commissionPercent,
-    commission,
-    income,
-  };
-}
 
 /** The request to sell one catalogue product at the partner's own price, discount and stock. */
 export function ProductRequestScreen({ productId }: { productId: number }) {
