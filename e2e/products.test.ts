@@ -340,3 +340,18 @@ test('a long list of listings draws as it is scrolled, down to its last listing'
   for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
   await expect(last).toContainText('۱٬۱۴۹ تومان');
 });
+
+test('a failed first load shows the error box above the empty lists, and its retry loads them', async ({
+  page,
+  sandbox,
+}) => {
+  // the tab's own first load and the one of the tab switch
+  await sandbox.fail('/products/requests', 503, { count: 2 });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await expect(page.getByText('هنوز محصولی برای فروش ندارید')).toBeVisible();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(page.getByText('۸ کالا')).toBeVisible();
+  await expect(page.getByRole('alert')).toBeHidden();
+});
