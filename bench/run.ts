@@ -65,9 +65,10 @@ console.log(
   `category picker over ${picker.categories.toLocaleString('en')} categories (4× CPU throttling): ` +
     `open ${picker.openMs.toFixed(0)} ms, ${picker.keystrokeUs.toFixed(0)} µs per keystroke of a typed word, drawn`,
 );
-report(
-  'catalogue search, search action → 30 results drawn vs fetching the same answer as a static file (4× CPU throttling)',
-  await catalogSearchRatio(browser, baseUrl),
+const search = await catalogSearchRatio(browser, baseUrl);
+console.log(
+  `catalogue search, search action → 30 results drawn (4× CPU throttling): ${search.appMs.toFixed(0)} ms, ` +
+    `the same answer fetched as a static file ${search.staticMs.toFixed(0)} ms, ratio ${search.ratio.toFixed(2)}`,
 );
 const tab = await productsTabCost(browser, baseUrl);
 console.log(

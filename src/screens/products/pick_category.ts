@@ -1,5 +1,4 @@
 import type { ProductsController } from '../../state/products_controller.ts';
-import { showCategoryPicker } from './category_picker_sheet.tsx';
 
 /**
  * Opens the category picker on the controller's tree and choice; runs `onChosen` with the chosen id (null for all
@@ -10,6 +9,9 @@ export async function pickCategory(
   controller: ProductsController,
   onChosen: (categoryId: number | null) => void,
 ): Promise<void> {
+  // loaded when first opened, so the tab's first screen does not wait for it
+  const { showCategoryPicker } = await import('./category_picker_sheet.tsx');
+  if (!mounted.current) return;
   const chosen = await showCategoryPicker(controller.categories, controller.categoryId);
   if (chosen === undefined || !mounted.current) return;
   onChosen(chosen === 0 ? null : chosen);

@@ -9,9 +9,7 @@ import { ProductsController } from '../../state/products_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { CatalogSearchScreen } from './catalog_search_screen.tsx';
 import { CategoryFilterCard } from './category_filter_card.tsx';
-import { showEditProductSheet } from './edit_product_sheet.tsx';
 import { ErrorBox } from './error_box.tsx';
 import { IncrementalList } from './incremental_list.tsx';
 import { pickCategory } from './pick_category.ts';
@@ -47,7 +45,18 @@ export function ProductsScreen() {
   }, [products]);
 
   const refresh = useCallback(() => products.load(), [products]);
-  const edit = useCallback((product: SellerProduct) => void showEditProductSheet(product), []);
+  // the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
+  const edit = useCallback(
+    (product: SellerProduct) =>
+      void import('./edit_product_sheet.tsx').then(({ showEditProductSheet }) => {
+        if (mounted.current) void showEditProductSheet(product);
+      }),
+    [mounted],
+  );
+  const openCatalog = () =>
+    void import('./catalog_search_screen.tsx').then(({ CatalogSearchScreen }) => {
+      if (mounted.current) void navigator.push(<CatalogSearchScreen />);
+    });
   const waiting = products.requests.filter((request) => request.isWaiting).length;
 
   return (
@@ -61,7 +70,7 @@ export function ProductsScreen() {
           <button
             type="button"
             className="btn products-header__add"
-            onClick={() => void navigator.push(<CatalogSearchScreen />)}
+            onClick={openCatalog}
             {...tourAnchor('addProduct')}
           >
             <Plus size={18} aria-hidden="true" />
