@@ -148,13 +148,7 @@ export function CategoryPickerSheet({
         {trimmed === '' ? (
           <Level tree={tree} level={level} selectedId={selectedId} onOpen={open} onSelect={select} />
         ) : (
-          <SearchResults
-            categories={categories}
-            pathOf={tree.pathOf}
-            query={trimmed}
-            selectedId={selectedId}
-            onSelect={select}
-          />
+          <SearchResults tree={tree} query={trimmed} selectedId={selectedId} onSelect={select} />
         )}
       </div>
     </div>
@@ -230,19 +224,18 @@ function Level({
 }
 
 function SearchResults({
-  categories,
-  pathOf,
+  tree,
   query,
   selectedId,
   onSelect,
 }: {
-  categories: readonly ProductCategory[];
-  pathOf: (id: number) => string;
+  tree: Tree;
   query: string;
   selectedId: number | null;
   onSelect: (id: number) => void;
 }) {
-  const matches = categories.filter((category) => category.name.includes(query));
+  // one tile per id, the later of two with the same id as everywhere in the tree; kept tiles are not drawn anew
+  const matches = [...tree.byId.values()].filter((category) => category.name.includes(query));
   if (matches.length === 0) {
     return (
       <div className="category-picker__no-match">
@@ -254,14 +247,13 @@ function SearchResults({
   return (
     <div className="category-picker__list">
       <IncrementalList
-        key={query}
         items={matches}
-        render={(category, i) => (
+        render={(category) => (
           <Tile
-            key={`${category.id}:${i}`}
+            key={category.id}
             icon={Tag}
             title={category.name}
-            subtitle={pathOf(category.id)}
+            subtitle={tree.pathOf(category.id)}
             selected={category.id === selectedId}
             onTap={() => onSelect(category.id)}
           />
