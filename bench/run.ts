@@ -6,6 +6,7 @@ import { decodeOrdersCost } from './decode_orders.ts';
 import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
 import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
 import { pollRefreshCost } from './poll_cost.ts';
+import { catalogSearchRatio, categoryPickerCost, productsTabCost } from './products.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { profileTabDrawn, tourMoves } from './tour.ts';
 import { startupRatio } from './startup.ts';
@@ -85,6 +86,22 @@ const detailPoll = await unchangedDetailPoll(browser, baseUrl);
 console.log(
   `unchanged 4-second polls of the order detail: ${detailPoll.polls} polls, ` +
     `${detailPoll.mutations} DOM mutations besides the clock texts — budget 0`,
+);
+const picker = await categoryPickerCost(browser, baseUrl);
+console.log(
+  `category picker over ${picker.categories.toLocaleString('en')} categories (4× CPU throttling): ` +
+    `open ${picker.openMs.toFixed(0)} ms, ${picker.keystrokeUs.toFixed(0)} µs per keystroke of a typed word, drawn`,
+);
+const search = await catalogSearchRatio(browser, baseUrl);
+console.log(
+  `catalogue search, search action → 30 results drawn (4× CPU throttling): ${search.appMs.toFixed(0)} ms, ` +
+    `the same answer fetched as a static file ${search.staticMs.toFixed(0)} ms, ratio ${search.ratio.toFixed(2)}`,
+);
+const tab = await productsTabCost(browser, baseUrl);
+console.log(
+  `products tab with ${tab.count.toLocaleString('en')} listings, header refresh → drawn (4× CPU throttling): ` +
+    `${tab.changedMs.toFixed(0)} ms when every listing changed; main thread ${tab.unchangedMs.toFixed(0)} ms ` +
+    `over a refresh when none did`,
 );
 
 await browser.close();

@@ -66,9 +66,15 @@ export class SandboxControl {
   setSettlementStatus(id: number, status: string) {
     return this.post(`settlements/${id}`, { status }, 'patch');
   }
-  async requests(
-    path?: string,
-  ): Promise<{ method: string; path: string; body: unknown; headers: Record<string, string | null> }[]> {
+  async requests(path?: string): Promise<
+    {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+      headers: Record<string, string | null>;
+    }[]
+  > {
     const response = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
     return (await response.json()) as never;
   }

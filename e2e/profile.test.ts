@@ -30,7 +30,7 @@ test.describe('the profile', () => {
   test('shows an inactive store', async ({ page, sandbox }) => {
     await openProfile(page, sandbox, 'inactiveStore');
     await expect(page.getByRole('region', { name: 'مشخصات فروشنده' })).toContainText('فروشگاه غیرفعال');
-    await expect(page.getByText('غیرفعال', { exact: true })).toBeVisible();
+    await expect(page.getByRole('definition').getByText('غیرفعال', { exact: true })).toBeVisible();
   });
 
   test('switches the display mode to dark at once and keeps it across a reload', async ({

@@ -5,6 +5,7 @@ import { Clock, iso, minuteMs } from './clock.ts';
 import { health } from './health.ts';
 import { OrderBook } from './order_book.ts';
 import { orders } from './orders.ts';
+import { products } from './products.ts';
 import { RequestLog } from './request_log.ts';
 import { Rules } from './rules.ts';
 import { scenarios, type Scenario } from './scenarios.ts';
@@ -12,7 +13,7 @@ import { Sessions } from './sessions.ts';
 import { Wallet, wallet } from './wallet.ts';
 
 // Every area of the partner API; a new area is registered here.
-const areas: Area[] = [health, auth, orders, wallet, appVersion];
+const areas: Area[] = [health, auth, orders, wallet, products, appVersion];
 
 /** Everything a reset starts afresh. */
 export interface World {

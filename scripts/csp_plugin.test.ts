@@ -14,7 +14,7 @@ describe('contentSecurityPolicy', () => {
       "'self' data: https:",
     ],
     ['a release build with the API beside the page', '/api', false, "'self'", "'self' data: https:"],
-    ['the sandbox build', '/api', true, "'self'", "'self' data:"],
+    ['the sandbox build', '/api', true, "'self'", "'self' data: https://cdn.sandbox.invalid"],
   ])('%s', (_case, apiBaseUrl, sandbox, connect, images) => {
     const policy = directives(contentSecurityPolicy({ apiBaseUrl, sandbox }));
     expect(policy['connect-src']).toBe(connect);

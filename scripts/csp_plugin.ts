@@ -22,7 +22,8 @@ export function contentSecurityPolicy({
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data:${sandbox ? '' : ' https:'}`,
+    // the sandbox's product pictures stand on a host of its own that resolves nowhere
+    `img-src 'self' data: ${sandbox ? 'https://cdn.sandbox.invalid' : 'https:'}`,
     "font-src 'self'",
     `connect-src ${connect}`,
     "object-src 'none'",

@@ -81,7 +81,7 @@ export function createRegistry(
     },
     { type: WalletController, create: () => endsWithSession(new WalletController(api)) },
     { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
-    { type: ProductsController, create: () => new ProductsController(api) },
+    { type: ProductsController, create: () => endsWithSession(new ProductsController(api)) },
     { type: AppUpdateController, create: () => new AppUpdateController(api, { bridge: platform.bridge }) },
     {
       type: NewOfferAlertController,

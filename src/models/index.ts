@@ -1,7 +1,7 @@
 export { JsonReal, parseJson, isJsonObject, type JsonValue, type JsonObject } from './json.ts';
 export { asInt, asDouble, asBool, asString, asDate, asIntList } from './coercion.ts';
 export { SellerStore, SellerProfile, AuthSession } from './account.ts';
-export { recordList, optional } from './fields.ts';
+export { recordList, optional, textList } from './fields.ts';
 export {
   PartnerOrder,
   OrderLine,
@@ -32,3 +32,13 @@ export {
   sumAmounts,
 } from './wallet.ts';
 export { AppUpdateInfo } from './app_update.ts';
+export {
+  ProductCategory,
+  SellerProduct,
+  ProductRequest,
+  CatalogProduct,
+  ProductOption,
+  ProductOptionAttribute,
+  categoryPath,
+  categoryPaths,
+} from './catalog.ts';

@@ -289,11 +289,11 @@ describe('OrderLine', () => {
 });
 
 describe('ProductAttribute', () => {
-  it('reads every value as text', () => {
+  it('reads every value as text and drops a null', () => {
     const attribute = ProductAttribute.fromJson(
       object('{"name": "سایز", "values": ["L", 42, 1.0, true, null, [1]]}'),
     );
-    expect(attribute.values).toEqual(['L', '42', '1.0', 'true', 'null', '[1]']);
+    expect(attribute.values).toEqual(['L', '42', '1.0', 'true', '[1]']);
   });
 
   it.each([['"L"'], ['{"a": "L"}'], ['null']])('has no values when they are %s', (values) => {

@@ -1,5 +1,5 @@
 import { asBool, asDate, asDouble, asInt, asString } from './coercion.ts';
-import { optional, recordList } from './fields.ts';
+import { optional, recordList, textList } from './fields.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 import { FulfillmentInfo } from './order_fulfillment.ts';
 
@@ -31,10 +31,7 @@ export class ProductAttribute {
   ) {}
 
   static fromJson(this: void, json: JsonObject): ProductAttribute {
-    const values = Array.isArray(json.values)
-      ? json.values.map((value) => (value === null ? 'null' : asString(value)))
-      : [];
-    return new ProductAttribute(asString(json.name), values);
+    return new ProductAttribute(asString(json.name), textList(json.values));
   }
 
   toJson(): JsonObject {

@@ -8,6 +8,7 @@ import { ConnectivityController } from '../state/connectivity_controller.ts';
 import { NewOfferAlertController } from '../state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
+import { ProductsController } from '../state/products_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
@@ -17,7 +18,7 @@ import { tourStops } from './account/tour_stops.ts';
 import { useTour } from './account/use_tour.ts';
 import { useUpdateCheck } from './account/use_update_check.ts';
 import { OrdersScreen } from './orders/orders_screen.tsx';
-import { PlaceholderTab } from './placeholder_tab.tsx';
+import { ProductsScreen } from './products/products_screen.tsx';
 import { ProfileScreen } from './account/profile_screen.tsx';
 import { WalletScreen } from './money/wallet_screen.tsx';
 import { SplashScreen } from './session/splash_screen.tsx';
@@ -43,17 +44,11 @@ const _tabs: readonly Tab[] = [
   { label: 'پروفایل', icon: User, anchor: 'profileTab' },
 ];
 
+const _productsTab = 1;
 const _walletTab = 2;
 
 // the pages draw from their own controllers, so a redraw of the shell does not redraw them
-const _pages = [
-  memo(OrdersScreen),
-  memo(function ProductsTab() {
-    return <PlaceholderTab title="محصولات من" />;
-  }),
-  memo(WalletScreen),
-  memo(ProfileScreen),
-];
+const _pages = [memo(OrdersScreen), memo(ProductsScreen), memo(WalletScreen), memo(ProfileScreen)];
 
 function _greeting(hour: number): string {
   if (hour >= 5 && hour < 12) return 'صبح بخیر';
@@ -76,6 +71,7 @@ async function _bootstrapInitialData(orders: OrdersController, wallet: WalletCon
 export function HomeScreen() {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
+  const products = useRead(ProductsController);
   const connectivity = useRead(ConnectivityController);
   const notificationSettings = useRead(NotificationSettingsController);
   const offerAlert = useRead(NewOfferAlertController);
@@ -135,6 +131,7 @@ export function HomeScreen() {
     if (next === index) return;
     setIndex(next);
     if (next === _walletTab) void wallet.refresh({ silent: true });
+    if (next === _productsTab) void products.load();
   }
 
   return (
@@ -144,6 +141,7 @@ export function HomeScreen() {
         refreshDisabled={index === _walletTab}
         onRefresh={() => {
           if (index === 0) void orders.refresh();
+          if (index === _productsTab) void products.load();
         }}
       />
       <HomeOfflineBanner />

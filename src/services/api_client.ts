@@ -3,8 +3,14 @@ import {
   AuthSession,
   AvailableOrdersResult,
   BankInfo,
+  CatalogProduct,
   PartnerOrder,
+  ProductAttribute,
+  ProductCategory,
+  ProductOption,
+  ProductRequest,
   ReturnRequestInfo,
+  SellerProduct,
   SellerProfile,
   SettlementOverview,
   WalletSummary,
@@ -165,6 +171,63 @@ export class ApiClient {
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
+  async getMyProducts(categoryId: number | null): Promise<SellerProduct[]> {
+    const query = categoryId === null ? '' : `?categoryId=${categoryId}`;
+    return _list(await this._request('GET', `/products/mine${query}`), 'products', SellerProduct.fromJson);
+  }
+
+  async getProductRequests(): Promise<ProductRequest[]> {
+    return _list(await this._request('GET', '/products/requests'), 'requests', ProductRequest.fromJson);
+  }
+
+  async getProductCategories(): Promise<ProductCategory[]> {
+    return _list(await this._request('GET', '/products/categories'), 'categories', ProductCategory.fromJson);
+  }
+
+  /** The first 30 matches; `query` is already trimmed. */
+  async searchCatalog(query: string, categoryId: number | null): Promise<CatalogProduct[]> {
+    const category = categoryId === null ? '' : `&categoryId=${categoryId}`;
+    const path = `/products/catalog?q=${queryComponent(query)}&limit=30&offset=0${category}`;
+    return _list(await this._request('GET', path), 'products', CatalogProduct.fromJson);
+  }
+
+  async getProductOptions(productId: number): Promise<ProductOption> {
+    const json = await this._request('GET', `/products/${productId}/options`);
+    return ProductOption.fromJson(_object(json, 'product'));
+  }
+
+  async createProductRequest(
+    productId: number,
+    price: number,
+    off: number,
+    manageStock: boolean,
+    stockQuantity: number,
+    attributes: readonly ProductAttribute[],
+  ): Promise<ProductRequest> {
+    const body = {
+      productId,
+      price,
+      off,
+      manageStock,
+      stockQuantity,
+      attributes: attributes.map((attribute) => attribute.toJson()),
+    };
+    const json = await this._request('POST', '/products/requests', { body });
+    return ProductRequest.fromJson(_object(json, 'request'));
+  }
+
+  async updateSellerProduct(
+    sellerProductId: number,
+    price: number,
+    off: number,
+    manageStock: boolean,
+    stockQuantity: number,
+    active: boolean,
+  ): Promise<void> {
+    const body = { price, off, manageStock, stockQuantity, active };
+    await this._request('POST', `/products/mine/${sellerProductId}`, { body });
+  }
+
   private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
@@ -247,6 +310,23 @@ function _list<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) =>
 
 function _orderList(json: JsonObject): PartnerOrder[] {
   return _list(json, 'orders', PartnerOrder.fromJson);
+}
+
+const _unreserved = /[A-Za-z0-9\-_.~]/;
+
+/**
+ * Text as a URL query component: its UTF-8 bytes, letters, digits and "-", "_", ".", "~" as they are, a space as
+ * "+", every other byte as "%XX". A lone surrogate is sent as U+FFFD rather than failing the request.
+ */
+export function queryComponent(text: string): string {
+  let encoded = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && _unreserved.test(char)) encoded += char;
+    else if (byte === 0x20) encoded += '+';
+    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
 }
 
 /** A new settlement request identifier: "settlement-{microseconds since 1970}-{random below 2^32}". */

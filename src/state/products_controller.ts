@@ -1,12 +1,218 @@
+import type {
+  CatalogProduct,
+  ProductAttribute,
+  ProductCategory,
+  ProductOption,
+  ProductRequest,
+  SellerProduct,
+} from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import type { ApiClient } from '../services/api_client.ts';
+import { keepEqualItems } from '../utils/keep_equal.ts';
+import { errorText } from './error_text.ts';
 
+const _loadFailed = 'دریافت محصولات انجام نشد.';
+const _searchFailed = 'جستجوی محصول انجام نشد.';
+const _requestFailed = 'ثبت درخواست محصول انجام نشد.';
+const _updateFailed = 'به‌روزرسانی محصول انجام نشد.';
+
+const _byId = (item: { id: number }) => item.id;
+
+/**
+ * The partner's listings, requests, the category tree, the selected category and the last catalogue search.
+ * Each operation keeps its own error. Of overlapping loads, and of overlapping searches, only the latest one
+ * started writes its answer; a reset moves the generation on, so that nothing begun before it lands after it.
+ */
 export class ProductsController extends ChangeNotifier {
-  constructor(readonly api: ApiClient) {
+  products: readonly SellerProduct[] = [];
+  requests: readonly ProductRequest[] = [];
+  categories: readonly ProductCategory[] = [];
+  catalog: readonly CatalogProduct[] = [];
+  /** Shared by the products tab's filter and the catalogue search; null for all categories. */
+  categoryId: number | null = null;
+  query = '';
+  loading = false;
+  searching = false;
+  loadError: string | null = null;
+  /** Set only by a failed search, so an empty result after it is not read as "nothing found". */
+  searchError: string | null = null;
+  requestError: string | null = null;
+  updateError: string | null = null;
+  private _generation = 0;
+  private _loadTicket = 0;
+  private _searchTicket = 0;
+
+  constructor(private readonly api: ApiClient) {
     super();
   }
 
-  reset(): void {
+  async load({ refreshCategories = false } = {}): Promise<void> {
+    const generation = this._generation;
+    const ticket = ++this._loadTicket;
+    const current = () => generation === this._generation && ticket === this._loadTicket;
+    this.loading = true;
+    this.loadError = null;
     this.notifyListeners();
+    const categories =
+      !refreshCategories && this.categories.length > 0
+        ? Promise.resolve(this.categories)
+        : this.api.getProductCategories();
+    try {
+      const [products, requests, tree] = await Promise.all([
+        this.api.getMyProducts(this.categoryId),
+        this.api.getProductRequests(),
+        categories,
+      ]);
+      if (!current()) return;
+      this.products = keepEqualItems(this.products, products, _byId);
+      this.requests = keepEqualItems(this.requests, requests, _byId);
+      this.categories = keepEqualItems(this.categories, tree, _byId);
+      this.loadError = null;
+    } catch (e) {
+      if (!current()) return;
+      this.loadError = errorText(e, _loadFailed);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async selectCategory(id: number | null): Promise<void> {
+    if (id === this.categoryId) return;
+    this.categoryId = id;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  /**
+   * Searches the catalogue for the trimmed text. Without `categoryTouched` and an id, in the selected category;
+   * otherwise in the given one (none for all), which becomes the selected category too.
+   */
+  async search(
+    text: string,
+    {
+      categoryId = null,
+      categoryTouched = false,
+    }: { categoryId?: number | null; categoryTouched?: boolean } = {},
+  ): Promise<void> {
+    const generation = this._generation;
+    const ticket = ++this._searchTicket;
+    const current = () => generation === this._generation && ticket === this._searchTicket;
+    this.query = text.trim();
+    if (categoryTouched || categoryId !== null) this.categoryId = categoryId;
+    this.searching = true;
+    this.searchError = null;
+    this.notifyListeners();
+    try {
+      const catalog = await this.api.searchCatalog(this.query, this.categoryId);
+      if (!current()) return;
+      this.catalog = keepEqualItems(this.catalog, catalog, _byId);
+      this.searchError = null;
+    } catch (e) {
+      if (!current()) return;
+      this.searchError = errorText(e, _searchFailed);
+    }
+    this.searching = false;
+    this.notifyListeners();
+  }
+
+  /** Forgets the last search and its results; the selected category stays. Running searches are dropped. */
+  clearCatalog(): void {
+    this._searchTicket++;
+    this.catalog = [];
+    this.query = '';
+    this.searching = false;
+    this.searchError = null;
+    this.notifyListeners();
+  }
+
+  /** The details a request starts from; a failure passes to the caller. */
+  options(productId: number): Promise<ProductOption> {
+    return this.api.getProductOptions(productId);
+  }
+
+  /** True when the server accepted the request; the lists are reloaded before it answers. */
+  submitRequest(request: {
+    productId: number;
+    price: number;
+    off: number;
+    manageStock: boolean;
+    stockQuantity: number;
+    attributes: readonly ProductAttribute[];
+  }): Promise<boolean> {
+    return this._save(
+      () =>
+        this.api.createProductRequest(
+          request.productId,
+          request.price,
+          request.off,
+          request.manageStock,
+          request.stockQuantity,
+          request.attributes,
+        ),
+      (error) => (this.requestError = error),
+      _requestFailed,
+    );
+  }
+
+  /** True when the server accepted the change; the lists are reloaded before it answers. */
+  updateProduct(change: {
+    sellerProductId: number;
+    price: number;
+    off: number;
+    manageStock: boolean;
+    stockQuantity: number;
+    active: boolean;
+  }): Promise<boolean> {
+    return this._save(
+      () =>
+        this.api.updateSellerProduct(
+          change.sellerProductId,
+          change.price,
+          change.off,
+          change.manageStock,
+          change.stockQuantity,
+          change.active,
+        ),
+      (error) => (this.updateError = error),
+      _updateFailed,
+    );
+  }
+
+  reset(): void {
+    this._generation++;
+    this.products = [];
+    this.requests = [];
+    this.categories = [];
+    this.catalog = [];
+    this.categoryId = null;
+    this.query = '';
+    this.loading = false;
+    this.searching = false;
+    this.loadError = null;
+    this.searchError = null;
+    this.requestError = null;
+    this.updateError = null;
+    this.notifyListeners();
+  }
+
+  private async _save(
+    send: () => Promise<unknown>,
+    setError: (error: string | null) => void,
+    fallback: string,
+  ): Promise<boolean> {
+    const generation = this._generation;
+    setError(null);
+    this.notifyListeners();
+    try {
+      await send();
+    } catch (e) {
+      if (generation !== this._generation) return false;
+      setError(errorText(e, fallback));
+      this.notifyListeners();
+      return false;
+    }
+    // a reload that fails keeps its own message in loadError; the change itself was accepted
+    if (generation === this._generation) await this.load();
+    return true;
   }
 }

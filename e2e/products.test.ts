@@ -1,0 +1,357 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+
+// a one-pixel picture, for the image addresses the app may load
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openProducts(page: Page, sandbox: SandboxControl) {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'محصولات من' })).toBeVisible();
+  await expect(page.getByText('۸ کالا')).toBeVisible();
+}
+
+const filterCard = (page: Page, title = 'دسته‌بندی محصولات') =>
+  page.getByRole('button', { name: new RegExp(`^${title}`) });
+const picker = (page: Page) => page.getByRole('dialog');
+const requestCards = (page: Page) =>
+  page.getByRole('region', { name: 'درخواست‌های فروش' }).getByTestId(/^request-/);
+const searchField = (page: Page) => page.getByLabel('جستجوی نام یا کد کالا');
+
+async function search(page: Page, text: string) {
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+}
+
+test('the tab shows the requests with their review states and the listings with their badges', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await expect(page.getByText('۴ در انتظار تأیید')).toBeVisible();
+  const chips = ['در حال بررسی', 'در انتظار تأیید', 'نیاز به بازبینی', 'تأیید شده', 'رد شده', 'در حال بررسی'];
+  await expect(requestCards(page)).toHaveCount(chips.length);
+  for (const [i, chip] of chips.entries()) await expect(requestCards(page).nth(i)).toContainText(chip);
+  await expect(requestCards(page).nth(2)).toContainText('عکس و توضیحات بسته‌بندی را کامل کنید.');
+  await expect(requestCards(page).nth(3)).toContainText('۱۰٪ تخفیف');
+
+  const listing = (id: number) => page.getByTestId(`listing-${id}`);
+  await expect(listing(3001)).toContainText('فعال');
+  await expect(listing(3001)).toContainText('۹۸٬۰۰۰ تومان');
+  await expect(listing(3001)).toContainText('موجودی ۱۲');
+  await expect(listing(3001)).not.toContainText('تخفیف');
+  await expect(listing(3002)).toContainText('۱۰٪ تخفیف');
+  await expect(listing(3002)).not.toContainText('موجودی');
+  await expect(listing(3003)).toContainText('غیرفعال');
+  // a counted stock the server left out reads as none
+  await expect(listing(3004)).toContainText('موجودی ۰');
+});
+
+test('a new seller sees the empty state under the stat pills', async ({ page, sandbox }) => {
+  await sandbox.reset('empty');
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByText('هنوز محصولی برای فروش ندارید')).toBeVisible();
+  await expect(page.getByText('۰ کالا')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'درخواست‌های فروش' })).toHaveCount(0);
+});
+
+test('the category filter: the picker walks the tree in Persian order, searches it, chooses and clears', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await filterCard(page).tap();
+  const tiles = picker(page).getByRole('button', { name: /زیردسته$/ });
+  await expect(tiles).toHaveText([/^بهداشتی و آرایشی/, /^پوشاک/, /^خوراکی/, /^کالای دیجیتال/, /^نوشیدنی/]);
+  await picker(page)
+    .getByRole('button', { name: /^نوشیدنی/ })
+    .tap();
+  await picker(page).getByRole('button', { name: 'انتخاب', exact: true }).tap();
+  await expect(picker(page)).toBeHidden();
+  await expect(filterCard(page)).toContainText('نوشیدنی');
+  await expect(page.getByText('۲ کالا')).toBeVisible();
+  await expect(page.getByTestId('listing-3005')).toBeVisible();
+  await expect(page.getByTestId('listing-3001')).toBeHidden();
+
+  await page.getByRole('button', { name: 'تغییر دسته‌بندی' }).tap();
+  await picker(page).getByLabel('جستجوی نام دسته‌بندی').fill('سبز');
+  await picker(page)
+    .getByRole('button', { name: /نوشیدنی › چای و دمنوش › چای سبز/ })
+    .tap();
+  await expect(filterCard(page)).toContainText('نوشیدنی › چای و دمنوش › چای سبز');
+  await expect(page.getByText('۱ کالا')).toBeVisible();
+
+  // it opens on the level that lists the chosen category, with its ancestors in the breadcrumb
+  await filterCard(page).tap();
+  const crumbs = picker(page).getByRole('navigation', { name: 'مسیر دسته‌بندی' }).getByRole('button');
+  await expect(crumbs).toHaveText(['همه دسته‌ها', 'نوشیدنی', 'چای و دمنوش']);
+  await expect(picker(page).getByRole('button', { name: /^چای سبز/, pressed: true })).toBeVisible();
+  await crumbs.first().tap();
+  await picker(page)
+    .getByRole('button', { name: /^همه دسته‌ها نمایش همه محصولات/ })
+    .tap();
+  await expect(filterCard(page)).toContainText('همه دسته‌ها');
+  await expect(page.getByText('۸ کالا')).toBeVisible();
+  const asked = (await sandbox.requests('/products/mine')).map((r) => r.query.categoryId ?? null);
+  expect(asked.slice(-3)).toEqual(['2', '212', null]);
+});
+
+test('a slow answer for the previous category never shows over the category chosen after it', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await sandbox.delay('/products/mine', 2500);
+  const slow = page.waitForResponse((response) => response.url().includes('categoryId=2'));
+  await filterCard(page).tap();
+  await picker(page).getByRole('button', { name: 'انتخاب دسته نوشیدنی' }).tap();
+  await filterCard(page).tap();
+  await picker(page).getByRole('button', { name: 'انتخاب دسته خوراکی' }).tap();
+  await expect(page.getByText('۴ کالا')).toBeVisible();
+  await slow;
+  await expect(page.getByTestId('listing-3001')).toBeVisible();
+  await expect(page.getByText('۴ کالا')).toBeVisible();
+  await expect(page.getByTestId('listing-3005')).toBeHidden();
+  await expect(filterCard(page)).toContainText('خوراکی');
+});
+
+test('the catalogue search by Persian text and by a code typed in Persian digits; the latest search wins', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  await expect(page.getByText('۳۰ محصول')).toBeVisible();
+  const asked = async () => (await sandbox.requests('/products/catalog')).map((r) => r.query);
+
+  await searchField(page).pressSequentially('چای سبز');
+  expect(await asked()).toHaveLength(1); // typing alone searches nothing
+  await searchField(page).press('Enter');
+  await expect(page.getByText('۱۲ محصول', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^چای سبز کیسه‌ای/ }).first()).toBeVisible();
+  expect((await asked()).at(-1)).toEqual({ q: 'چای سبز', limit: '30', offset: '0' });
+
+  await search(page, 'TB-۱۵۰۹۰');
+  await expect(page.getByText('۱ محصول', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^چای سیاه ممتاز پک ۲ عددی/ })).toBeVisible();
+
+  await sandbox.delay('/products/catalog', 2000);
+  const slow = page.waitForResponse((response) => response.url().includes('q=%D9%82%D9%87'));
+  await search(page, 'قه');
+  await search(page, 'قهوه فوری');
+  await expect(page.getByText('۱۲ محصول', { exact: true })).toBeVisible();
+  await slow;
+  await expect(page.getByText('۱۲ محصول', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^قهوه عربیکا/ })).toHaveCount(0);
+
+  await search(page, 'ناموجود');
+  await expect(page.getByText('محصولی پیدا نشد')).toBeVisible();
+  // a failed search is not "nothing found"
+  await sandbox.fail('/products/catalog', 503);
+  await search(page, 'ناموجود');
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await expect(page.getByText('محصولی پیدا نشد')).toBeHidden();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(page.getByText('محصولی پیدا نشد')).toBeVisible();
+  await expect(page.getByRole('alert')).toBeHidden();
+});
+
+test('a request to sell: each check in its order, the exact preview, a refusal keeping the form, then home with the lists reloaded', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  await search(page, 'TB-۱۵۰۸۵');
+  await page.getByRole('button', { name: /^چای سیاه ممتاز/ }).tap();
+  const price = page.getByLabel('قیمت فروش (تومان)');
+  const off = page.getByLabel('درصد تخفیف');
+  const preview = page.getByTestId('price-preview');
+  const submit = page.getByRole('button', { name: 'ثبت درخواست فروش' });
+  const error = page.getByRole('alert');
+  await expect(price).toHaveValue('۱۸۵٬۰۰۰');
+  await expect(off).toHaveValue('۰');
+  await expect(page.getByText('قوطی فلزی، جعبه مقوایی')).toBeVisible();
+
+  await price.fill('');
+  await off.fill('120');
+  await expect(preview).toContainText('تخفیف مشتری (۱۰۰٪)');
+  await expect(preview).toContainText('قیمت نهایی برای مشتری۰ تومان');
+  await submit.tap();
+  await expect(error).toHaveText('قیمت فروش را وارد کنید.');
+  await price.pressSequentially('125000');
+  await expect(price).toHaveValue('۱۲۵٬۰۰۰');
+  await submit.tap();
+  await expect(error).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
+
+  await page.getByRole('button', { name: '۱۵٪', exact: true }).tap();
+  await expect(off).toHaveValue('۱۵');
+  for (const row of [
+    'قیمت پایه کاتالوگ۱۸۵٬۰۰۰ تومان',
+    'قیمت فروش شما۱۲۵٬۰۰۰ تومان',
+    'تخفیف مشتری (۱۵٪)- ۱۸٬۷۵۰ تومان',
+    'قیمت نهایی برای مشتری۱۰۶٬۲۵۰ تومان',
+    'کمیسیون تیبلر (۹.۵٪)۱۰٬۰۹۴ تومان',
+    'درآمد تقریبی شما۹۶٬۱۵۶ تومان',
+  ]) {
+    await expect(preview).toContainText(row);
+  }
+  await page.getByLabel('تعداد موجودی').fill('۷');
+
+  await sandbox.fail('/products/requests', 422, {
+    error: { code: 'PRICE_OUT_OF_RANGE', message: 'قیمت پیشنهادی خارج از بازه مجاز است.' },
+  });
+  await submit.tap();
+  await expect(error).toHaveText('قیمت پیشنهادی خارج از بازه مجاز است.');
+  await expect(price).toHaveValue('۱۲۵٬۰۰۰');
+  await expect(off).toHaveValue('۱۵');
+
+  await submit.tap();
+  await expect(page.getByText('درخواست فروش ثبت شد و در انتظار تأیید است.')).toBeVisible();
+  await expect(page.getByText('درخواست فروش محصول')).toBeHidden();
+  await expect(page.getByText('انتخاب محصول')).toBeHidden();
+  await expect(requestCards(page).first()).toContainText('چای سیاه ممتاز');
+  await expect(requestCards(page).first()).toContainText('در حال بررسی');
+  await expect(page.getByText('۵ در انتظار تأیید')).toBeVisible();
+  const sent = (await sandbox.requests('/products/requests')).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.body)).toEqual([
+    expect.anything(),
+    {
+      productId: 5085,
+      price: 125_000,
+      off: 15,
+      manageStock: true,
+      stockQuantity: 7,
+      attributes: [
+        { name: 'بسته‌بندی', values: ['قوطی فلزی', 'جعبه مقوایی'] },
+        { name: 'کشور سازنده', values: ['ایران'] },
+      ],
+    },
+  ]);
+});
+
+test('editing a listing: checks, a refusal keeping what was typed, then the saved price, discount, stock and state', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  const listing = page.getByTestId('listing-3001');
+  await listing.getByRole('button', { name: 'ویرایش محصول' }).tap();
+  const sheet = page.getByRole('dialog');
+  const price = sheet.getByLabel('قیمت فروش (تومان)');
+  const off = sheet.getByLabel('درصد تخفیف');
+  const save = sheet.getByRole('button', { name: 'ذخیره تغییرات' });
+  await expect(sheet.getByText('ویرایش تن ماهی در روغن')).toBeVisible();
+  await expect(price).toHaveValue('۹۸٬۰۰۰');
+
+  await price.fill('');
+  await save.tap();
+  await expect(sheet.getByRole('alert')).toHaveText('قیمت فروش را وارد کنید.');
+  await price.pressSequentially('۱۲۰۰۰۰');
+  await off.fill('150');
+  await save.tap();
+  await expect(sheet.getByRole('alert')).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
+  await off.fill('20');
+  await sheet.getByLabel('تعداد موجودی').fill('9');
+  await sheet.getByRole('switch', { name: 'نمایش محصول در فروشگاه' }).tap();
+  expect((await sandbox.requests('/products/mine/3001')).length).toBe(0);
+
+  await sandbox.fail('/products/mine/3001', 422, {
+    error: { code: 'INVALID_PRICE', message: 'قیمت با قیمت کاتالوگ فاصله زیادی دارد.' },
+  });
+  await save.tap();
+  await expect(sheet.getByRole('alert')).toHaveText('قیمت با قیمت کاتالوگ فاصله زیادی دارد.');
+  await expect(price).toHaveValue('۱۲۰٬۰۰۰');
+  await expect(off).toHaveValue('۲۰');
+  await save.tap();
+  await expect(page.getByText('محصول به‌روزرسانی شد.')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  for (const badge of ['غیرفعال', '۱۲۰٬۰۰۰ تومان', '۲۰٪ تخفیف', 'موجودی ۹']) {
+    await expect(listing).toContainText(badge);
+  }
+
+  // stock not counted: the field goes, the stock it held is still sent
+  await listing.getByRole('button', { name: 'ویرایش محصول' }).tap();
+  await sheet.getByRole('switch', { name: 'مدیریت موجودی' }).tap();
+  await expect(sheet.getByLabel('تعداد موجودی')).toBeHidden();
+  await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(listing).not.toContainText('موجودی');
+  const sent = (await sandbox.requests('/products/mine/3001')).map((r) => r.body);
+  expect(sent.slice(-2)).toEqual([
+    { price: 120_000, off: 20, manageStock: true, stockQuantity: 9, active: false },
+    { price: 120_000, off: 20, manageStock: false, stockQuantity: 9, active: false },
+  ]);
+});
+
+test('every product picture with an address that is not http(s) shows the placeholder', async ({
+  page,
+  sandbox,
+}) => {
+  const loaded: string[] = [];
+  await page.route('https://cdn.sandbox.invalid/**', (route) => {
+    loaded.push(route.request().url());
+    return route.fulfill({
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: png,
+    });
+  });
+  await openProducts(page, sandbox);
+  const picture = (id: number) => page.getByTestId(`listing-${id}`).locator('img');
+  await expect(picture(3001)).toHaveCSS('opacity', '1');
+  // javascript:, data:, a relative address, ftp: and none at all
+  for (const id of [3002, 3003, 3004, 3005, 3006]) await expect(picture(id)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  await search(page, 'چای سیاه ممتاز');
+  const cards = page.getByRole('button', { name: /^چای سیاه ممتاز/ });
+  await expect(cards).toHaveCount(12);
+  // the catalogue's addresses go round: https, javascript:, protocol-relative, none
+  for (const [i, count] of [1, 0, 0, 0, 1, 0].entries()) {
+    await expect(cards.nth(i).locator('img')).toHaveCount(count);
+  }
+  await cards.nth(1).tap();
+  const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
+  await expect(requestPage.getByLabel('قیمت فروش (تومان)')).toBeVisible();
+  await expect(requestPage.locator('img')).toHaveCount(0);
+  expect(loaded.every((url) => url.startsWith('https://cdn.sandbox.invalid/'))).toBe(true);
+});
+
+test('a long list of listings draws as it is scrolled, down to its last listing', async ({
+  page,
+  sandbox,
+}) => {
+  const listings = Array.from({ length: 150 }, (_, i) => ({
+    id: 20_000 + i,
+    name: `کالای ${i}`,
+    price: 1000 + i,
+  }));
+  await page.route(/\/api\/products\/mine$/, (route) => route.fulfill({ json: { products: listings } }));
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByText('۱۵۰ کالا')).toBeVisible();
+  const last = page.getByTestId('listing-20149');
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
+  await expect(last).toContainText('۱٬۱۴۹ تومان');
+});
+
+test('a failed first load shows the error box above the empty lists, and its retry loads them', async ({
+  page,
+  sandbox,
+}) => {
+  // the tab's own first load and the one of the tab switch
+  await sandbox.fail('/products/requests', 503, { count: 2 });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await expect(page.getByText('هنوز محصولی برای فروش ندارید')).toBeVisible();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(page.getByText('۸ کالا')).toBeVisible();
+  await expect(page.getByRole('alert')).toBeHidden();
+});

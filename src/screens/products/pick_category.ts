@@ -1,0 +1,18 @@
+import type { ProductsController } from '../../state/products_controller.ts';
+
+/**
+ * Opens the category picker on the controller's tree and choice; runs `onChosen` with the chosen id (null for all
+ * categories) unless the picker closed without a choice or the asking screen is gone.
+ */
+export async function pickCategory(
+  mounted: { current: boolean },
+  controller: ProductsController,
+  onChosen: (categoryId: number | null) => void,
+): Promise<void> {
+  // loaded when first opened, so the tab's first screen does not wait for it
+  const { showCategoryPicker } = await import('./category_picker_sheet.tsx');
+  if (!mounted.current) return;
+  const chosen = await showCategoryPicker(controller.categories, controller.categoryId);
+  if (chosen === undefined || !mounted.current) return;
+  onChosen(chosen === 0 ? null : chosen);
+}

@@ -1,0 +1,214 @@
+import { Check, Package, Percent, Banknote } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ProductAttribute, type ProductOption } from '../../models/index.ts';
+import { useRead } from '../../platform/controller_registry.tsx';
+import { showMessage } from '../../platform/messages.tsx';
+import { navigator } from '../../platform/navigator.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { ProductsController } from '../../state/products_controller.ts';
+import { formatNumber, toPersianDigits } from '../../utils/format.ts';
+import { PersianDigitsInputFormatter, PersianMoneyInputFormatter } from '../../utils/persian_input.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { ProductThumb } from '../../widgets/product_thumb.tsx';
+import { fieldNumber, priceFigures, termsError } from './form_values.ts';
+import { NumberField } from './number_field.tsx';
+import { PricePreview } from './price_preview.tsx';
+import { SwitchRow } from './switch_row.tsx';
+import './products.css';
+
+const _priceFormatter = new PersianMoneyInputFormatter(15);
+const _offFormatter = new PersianDigitsInputFormatter(3);
+const _stockFormatter = new PersianDigitsInputFormatter(8);
+const _offChoices = [0, 5, 10, 15, 20];
+
+/** The request to sell one catalogue product at the partner's own price, discount and stock. */
+export function ProductRequestScreen({ productId }: { productId: number }) {
+  const products = useRead(ProductsController);
+  const mounted = useMounted();
+  const [option, setOption] = useState<ProductOption | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [price, setPrice] = useState('');
+  const [off, setOff] = useState('۰');
+  const [stock, setStock] = useState('۰');
+  const [manageStock, setManageStock] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // a ref, not the state: both taps of a double tap land before the redraw that disables the button
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    products.options(productId).then(
+      (loaded) => {
+        if (!shown) return;
+        setOption(loaded);
+        setPrice(formatNumber(loaded.product.price));
+        setOff(toPersianDigits(String(loaded.product.off)));
+        setStock(toPersianDigits(String(loaded.product.stockQuantity ?? 0)));
+        setManageStock(loaded.product.manageStock);
+        setLoading(false);
+      },
+      () => {
+        if (!shown) return;
+        setError('دریافت مشخصات محصول انجام نشد.');
+        setLoading(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [products, productId]);
+
+  async function submit() {
+    if (!option || sending.current) return;
+    const priceValue = fieldNumber(price);
+    const offValue = fieldNumber(off) ?? 0;
+    const failed = termsError(priceValue, offValue);
+    if (failed) {
+      setError(failed);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    setError(null);
+    const accepted = await products.submitRequest({
+      productId: option.product.id,
+      price: priceValue!,
+      off: offValue,
+      manageStock,
+      stockQuantity: manageStock ? (fieldNumber(stock) ?? 0) : 0,
+      attributes: option.attributes.map(
+        (attribute) => new ProductAttribute(attribute.name, attribute.values),
+      ),
+    });
+    sending.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (accepted) {
+      navigator.popToRoot();
+      showMessage('درخواست فروش ثبت شد و در انتظار تأیید است.');
+    } else {
+      setError(products.requestError ?? 'ثبت درخواست انجام نشد.');
+    }
+  }
+
+  const figures = option && priceFigures(option, price, off);
+  return (
+    <section className="product-page" aria-label="درخواست فروش محصول">
+      <header className="product-page__bar">
+        <button type="button" className="icon-button" aria-label="بازگشت" onClick={() => navigator.pop()}>
+          <BackChevron />
+        </button>
+        <h1 className="product-page__title">درخواست فروش محصول</h1>
+      </header>
+      {loading ? (
+        <div className="products-page__progress">
+          <span className="spinner" role="progressbar" aria-label="در حال دریافت مشخصات محصول" />
+        </div>
+      ) : !option || !figures ? (
+        <p className="product-page__missing">{error ?? 'محصول پیدا نشد.'}</p>
+      ) : (
+        <>
+          <div className="product-page__body">
+            <AppCard padding={14} radius={20}>
+              <div className="request-product">
+                <ProductThumb imageUrl={option.product.imageUrl} size={76} radius={18} />
+                <div>
+                  <h2 className="request-product__name">{option.product.name}</h2>
+                  <p className="request-product__brand">
+                    {option.product.brandName || option.product.sku || 'کالای تیبلر'}
+                  </p>
+                </div>
+              </div>
+            </AppCard>
+            <AppCard padding={15} radius={20}>
+              <h2 className="product-form__title">قیمت و موجودی</h2>
+              <div className="product-form">
+                <NumberField
+                  label="قیمت فروش (تومان)"
+                  icon={<Banknote size={18} />}
+                  formatter={_priceFormatter}
+                  value={price}
+                  onChange={setPrice}
+                />
+                <NumberField
+                  label="درصد تخفیف"
+                  icon={<Percent size={18} />}
+                  formatter={_offFormatter}
+                  value={off}
+                  onChange={setOff}
+                />
+                <div className="off-chips" role="group" aria-label="تخفیف‌های پیشنهادی">
+                  {_offChoices.map((choice) => (
+                    <button
+                      key={choice}
+                      type="button"
+                      className={`off-chip${figures.off === choice ? ' off-chip--selected' : ''}`}
+                      aria-pressed={figures.off === choice}
+                      onClick={() => setOff(toPersianDigits(String(choice)))}
+                    >
+                      {choice === 0 ? 'بدون تخفیف' : `${toPersianDigits(String(choice))}٪`}
+                    </button>
+                  ))}
+                </div>
+                <PricePreview figures={figures} />
+                <SwitchRow label="مدیریت موجودی انبار" checked={manageStock} onChange={setManageStock} />
+                {manageStock && (
+                  <NumberField
+                    label="تعداد موجودی"
+                    icon={<Package size={18} />}
+                    formatter={_stockFormatter}
+                    value={stock}
+                    onChange={setStock}
+                  />
+                )}
+              </div>
+            </AppCard>
+            {option.attributes.length > 0 && (
+              <AppCard padding={15} radius={20}>
+                <h2 className="product-form__title">مشخصات ثبت‌شده کالا</h2>
+                <p className="product-form__note">
+                  این ویژگی‌ها از کاتالوگ تیبلر خوانده می‌شوند و به‌صورت خودکار همراه درخواست ثبت می‌شوند.
+                </p>
+                <dl className="attribute-rows">
+                  {option.attributes.map((attribute, i) => (
+                    <div key={i} className="attribute-row">
+                      <dt>{attribute.name}</dt>
+                      <dd>{attribute.values.join('، ')}</dd>
+                    </div>
+                  ))}
+                </dl>
+              </AppCard>
+            )}
+            {error && (
+              <p className="product-form__error" role="alert">
+                {error}
+              </p>
+            )}
+          </div>
+          <div className="product-page__actions">
+            <button
+              type="button"
+              className="btn btn-primary"
+              disabled={submitting}
+              onClick={() => void submit()}
+            >
+              {submitting ? (
+                <>
+                  <span className="spinner" aria-hidden="true" />
+                  در حال ثبت درخواست...
+                </>
+              ) : (
+                <>
+                  <Check size={19} aria-hidden="true" />
+                  ثبت درخواست فروش
+                </>
+              )}
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,127 @@
+import { ClipboardClock, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
+import { useCallback, useEffect } from 'react';
+import type { SellerProduct } from '../../models/index.ts';
+import { useWatch } from '../../platform/controller_registry.tsx';
+import { navigator } from '../../platform/navigator.tsx';
+import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
+import { ProductsController } from '../../state/products_controller.ts';
+import { toPersianDigits } from '../../utils/format.ts';
+import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { tourAnchor } from '../../widgets/tour_targets.ts';
+import { CategoryFilterCard } from './category_filter_card.tsx';
+import { ErrorBox } from './error_box.tsx';
+import { IncrementalList } from './incremental_list.tsx';
+import { pickCategory } from './pick_category.ts';
+import { RequestCard } from './request_card.tsx';
+import { SellerProductCard } from './seller_product_card.tsx';
+import './products.css';
+
+function SectionTitle({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
+  return (
+    <h2 className="products-section-title">
+      <Icon size={18} aria-hidden="true" />
+      {text}
+    </h2>
+  );
+}
+
+function StatPill({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
+  return (
+    <div className="stat-pill">
+      <Icon size={18} aria-hidden="true" />
+      <span className="clamp-1">{text}</span>
+    </div>
+  );
+}
+
+/** The products tab: the partner's requests to sell and listings, filtered by category. */
+export function ProductsScreen() {
+  const products = useWatch(ProductsController);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void products.load();
+  }, [products]);
+
+  const refresh = useCallback(() => products.load(), [products]);
+  // the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
+  const edit = useCallback(
+    (product: SellerProduct) =>
+      void import('./edit_product_sheet.tsx').then(({ showEditProductSheet }) => {
+        if (mounted.current) void showEditProductSheet(product);
+      }),
+    [mounted],
+  );
+  const openCatalog = () =>
+    void import('./catalog_search_screen.tsx').then(({ CatalogSearchScreen }) => {
+      if (mounted.current) void navigator.push(<CatalogSearchScreen />);
+    });
+  const waiting = products.requests.filter((request) => request.isWaiting).length;
+
+  return (
+    <RefreshableList onRefresh={refresh} className="products-page">
+      <div className="products-page__content">
+        <header className="products-header">
+          <div className="products-header__text">
+            <h1 className="products-header__title">محصولات من</h1>
+            <p className="products-header__subtitle">کالاهای فروشگاه و درخواست‌های فروش</p>
+          </div>
+          <button
+            type="button"
+            className="btn products-header__add"
+            onClick={openCatalog}
+            {...tourAnchor('addProduct')}
+          >
+            <Plus size={18} aria-hidden="true" />
+            افزودن محصول
+          </button>
+        </header>
+        {products.categories.length > 0 && (
+          <CategoryFilterCard
+            title="دسته‌بندی محصولات"
+            categories={products.categories}
+            selectedId={products.categoryId}
+            onTap={() => void pickCategory(mounted, products, (id) => void products.selectCategory(id))}
+          />
+        )}
+        <div className="stat-pills">
+          <StatPill icon={PackageOpen} text={`${toPersianDigits(String(products.products.length))} کالا`} />
+          <StatPill icon={ClipboardClock} text={`${toPersianDigits(String(waiting))} در انتظار تأیید`} />
+        </div>
+        {products.loadError && <ErrorBox message={products.loadError} onRetry={() => void products.load()} />}
+        {products.loading && products.products.length === 0 && products.requests.length === 0 ? (
+          <div className="products-page__progress">
+            <span className="spinner" role="progressbar" aria-label="در حال دریافت محصولات" />
+          </div>
+        ) : (
+          <>
+            {products.requests.length > 0 && (
+              <section className="products-section" aria-label="درخواست‌های فروش">
+                <SectionTitle icon={ClipboardClock} text="درخواست‌های فروش" />
+                {products.requests.map((request) => (
+                  <RequestCard key={request.id} request={request} />
+                ))}
+              </section>
+            )}
+            <section className="products-section" aria-label="کالاهای فروشگاه">
+              <SectionTitle icon={Store} text="کالاهای فروشگاه" />
+              {products.products.length === 0 ? (
+                <AppEmpty
+                  icon={<PackageOpen size={32} />}
+                  title="هنوز محصولی برای فروش ندارید"
+                  message="با دکمه «افزودن محصول» یک کالا انتخاب کنید و درخواست فروش آن را ثبت کنید."
+                />
+              ) : (
+                <IncrementalList
+                  items={products.products}
+                  render={(product) => <SellerProductCard key={product.id} product={product} onEdit={edit} />}
+                />
+              )}
+            </section>
+          </>
+        )}
+      </div>
+    </RefreshableList>
+  );
+}

@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import type { ProductRequest } from '../../models/index.ts';
+import { formatDateTime, formatMoney, toPersianDigits } from '../../utils/format.ts';
+import { AppCard } from '../../widgets/app_card.tsx';
+
+// compared exactly as the server writes them; any other status is still being reviewed
+const _statusChips: Record<string, { label: string; tone: string }> = {
+  approved: { label: 'تأیید شده', tone: 'success' },
+  rejected: { label: 'رد شده', tone: 'danger' },
+  sellerAllowEdit: { label: 'نیاز به بازبینی', tone: 'warning' },
+  sellerCommit: { label: 'در انتظار تأیید', tone: 'warning' },
+};
+const _underReview = { label: 'در حال بررسی', tone: 'warning' };
+
+/** One request to sell: the product, its review state, the asked price and discount, its date and the reviewer's note. */
+export const RequestCard = memo(function RequestCard({ request }: { request: ProductRequest }) {
+  const chip = Object.hasOwn(_statusChips, request.status) ? _statusChips[request.status] : _underReview;
+  return (
+    <AppCard padding={13} radius={18}>
+      <div className="request-card" data-testid={`request-${request.id}`}>
+        <div className="request-card__row">
+          <h3 className="request-card__name clamp-2">{request.productName || 'درخواست محصول'}</h3>
+          <span className={`pill pill--${chip.tone}`}>{chip.label}</span>
+        </div>
+        <div className="request-card__row request-card__terms">
+          <strong>{formatMoney(request.price)}</strong>
+          {request.off > 0 && (
+            <span className="request-card__off">{toPersianDigits(String(request.off))}٪ تخفیف</span>
+          )}
+          <span className="request-card__date">{formatDateTime(request.createdAt)}</span>
+        </div>
+        {request.adminNote && <p className="request-card__note">{request.adminNote}</p>}
+      </div>
+    </AppCard>
+  );
+});
