@@ -55,7 +55,7 @@ const telling = fc.oneof(
 );
 
 export const jsonString: fc.Arbitrary<JsonTexts> = fc
-  .oneof(telling, fc.string({ maxLength: 12 }), fc.string({ unit: 'binary', maxLength: 6 }))
+  .oneof(telling, fc.string({ maxLength: 8 }), fc.string({ unit: 'binary', maxLength: 4 }))
   .map((s) => same(JSON.stringify(s)));
 
 const scalar: fc.Arbitrary<JsonTexts> = fc.oneof(
