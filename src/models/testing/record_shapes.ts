@@ -376,6 +376,7 @@ export function decodesAnyJson(module: object): void {
           const found = faults(decoded, s, name);
           if (found.length > 0) throw new Error(found.join('\n'));
           // the same JSON with its reals spelled otherwise and its too-large integers left empty
+          if (second === first) return;
           const again = s.type.fromJson(parseJson(second) as JsonObject);
           // the matcher only on a difference: it explains one, but is too slow for every run
           if (!isDeepStrictEqual(again, decoded)) expect(again).toEqual(decoded);
