@@ -10,11 +10,17 @@ function _realToText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
+/** An integer beyond exact reach, which the JSON reader rounded into another: read as absent. */
+function _tooLarge(value: number): boolean {
+  return Number.isInteger(value) && !Number.isSafeInteger(value);
+}
+
 /** The value as it would be printed: the form that text-based coercions read. */
 function _printed(value: JsonValue): string {
   if (value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return _tooLarge(value) ? '' : String(value);
+  if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonReal) return _realToText(value.value);
   if (Array.isArray(value)) return `[${value.map(_printedNested).join(', ')}]`;
   return `{${Object.entries(value)
@@ -26,15 +32,10 @@ function _printedNested(value: JsonValue): string {
   return value === null ? 'null' : _printed(value);
 }
 
-/** Toward zero, never -0; what cannot be a number gives 0. */
-function _truncated(value: number): number {
-  return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-}
-
 export function asInt(value: JsonValue | undefined): number {
-  // a fraction may come as a plain number too, as the fast JSON reader gives it
-  if (typeof value === 'number') return _truncated(value);
-  if (value instanceof JsonReal) return _truncated(value.value);
+  // a fraction, however the reader gave it, is cut toward zero
+  const number = typeof value === 'number' ? value : value instanceof JsonReal ? value.value : null;
+  if (number !== null) return Number.isSafeInteger(Math.trunc(number)) ? Math.trunc(number) + 0 : 0;
   const text = _printed(value ?? null);
   if (!_intText.test(text)) return 0;
   const parsed = Number(text.trim());
@@ -42,10 +43,12 @@ export function asInt(value: JsonValue | undefined): number {
 }
 
 export function asDouble(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return _tooLarge(value) ? 0 : value;
+  // a real beyond the largest ("1e400") is no number to show or count with
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? value.value : 0;
   const text = _printed(value ?? null);
-  return _realText.test(text) ? Number(text.trim()) : 0;
+  const real = _realText.test(text) ? Number(text.trim()) : 0;
+  return Number.isFinite(real) ? real : 0;
 }
 
 export function asBool(value: JsonValue | undefined): boolean {

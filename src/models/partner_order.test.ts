@@ -271,6 +271,8 @@ describe('OrderLine', () => {
     ['{"commissionPercent": 10}', 10],
     ['{"commissionPercent": "7.5"}', 7.5],
     ['{"commissionPercent": "abc"}', 0],
+    ['{"commissionPercent": "1e999"}', 0],
+    ['{"commissionPercent": 1e400}', 0],
   ])('reads the commission percent of %s as %s', (text, percent) => {
     expect(line(text).commissionPercent).toBe(percent);
   });

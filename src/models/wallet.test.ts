@@ -108,6 +108,10 @@ describe('SettlementOverview', () => {
     },
   );
 
+  it('reads an account id too large to be exact as 0, not as a rounded id', () => {
+    expect(SettlementOverview.fromJson(object('{"bank":{"id":9007199254740993}}')).bank?.id).toBe(0);
+  });
+
   it.each([['{"settlements": {}}'], ['{"settlements": "1,2"}'], ['{}']])('has no history for %s', (text) => {
     expect(SettlementOverview.fromJson(object(text)).settlements).toEqual([]);
   });

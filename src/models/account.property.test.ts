@@ -1,0 +1,4 @@
+import * as account from './account.ts';
+import { decodesAnyJson } from './testing/record_shapes.ts';
+
+decodesAnyJson(account);

@@ -1,0 +1,4 @@
+import * as partnerOrder from './partner_order.ts';
+import { decodesAnyJson } from './testing/record_shapes.ts';
+
+decodesAnyJson(partnerOrder);

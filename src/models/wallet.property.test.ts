@@ -1,0 +1,4 @@
+import * as wallet from './wallet.ts';
+import { decodesAnyJson } from './testing/record_shapes.ts';
+
+decodesAnyJson(wallet);
