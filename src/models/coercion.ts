@@ -10,11 +10,17 @@ function _realToText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
+/** An integer beyond exact reach, which the JSON reader rounded into another: read as absent. */
+function _tooLarge(value: number): boolean {
+  return Number.isInteger(value) && !Number.isSafeInteger(value);
+}
+
 /** The value as it would be printed: the form that text-based coercions read. */
 function _printed(value: JsonValue): string {
   if (value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return _tooLarge(value) ? '' : String(value);
+  if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonReal) return _realToText(value.value);
   if (Array.isArray(value)) return `[${value.map(_printedNested).join(', ')}]`;
   return `{${Object.entries(value)
@@ -27,8 +33,9 @@ function _printedNested(value: JsonValue): string {
 }
 
 export function asInt(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return Number.isFinite(value.value) ? Math.trunc(value.value) + 0 : 0;
+  // a fraction, however the reader gave it, is cut toward zero
+  const number = typeof value === 'number' ? value : value instanceof JsonReal ? value.value : null;
+  if (number !== null) return Number.isSafeInteger(Math.trunc(number)) ? Math.trunc(number) + 0 : 0;
   const text = _printed(value ?? null);
   if (!_intText.test(text)) return 0;
   const parsed = Number(text.trim());
@@ -36,7 +43,7 @@ export function asInt(value: JsonValue | undefined): number {
 }
 
 export function asDouble(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return _tooLarge(value) ? 0 : value;
   if (value instanceof JsonReal) return value.value;
   const text = _printed(value ?? null);
   return _realText.test(text) ? Number(text.trim()) : 0;
