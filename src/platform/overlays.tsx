@@ -1,15 +1,14 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { ChangeNotifier } from './change_notifier.ts';
 import { holdHistoryEntry } from './navigator.tsx';
+import { OnDemand, useOnDemand } from './on_demand.ts';
 import './platform.css';
 
 // as long as the closing animations: vaul's own slide, and the dialog's fade in platform.css
 const _sheetLeaveMs = 500;
 const _dialogLeaveMs = 200;
 
-interface DialogOptions {
+export interface DialogOptions {
   title: string;
   message: string;
   cancelLabel: string;
@@ -17,9 +16,9 @@ interface DialogOptions {
   destructive?: boolean;
 }
 
-type OverlayContent = { kind: 'sheet'; node: ReactNode } | { kind: 'dialog'; options: DialogOptions };
+export type OverlayContent = { kind: 'sheet'; node: ReactNode } | { kind: 'dialog'; options: DialogOptions };
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly id: number;
   readonly content: OverlayContent;
   readonly dismissible: boolean;
@@ -47,6 +46,7 @@ class _OverlayStack extends ChangeNotifier {
     settle: (result: unknown) => void,
   ): void {
     const id = ++this._nextId;
+    loadOverlays().catch(() => undefined);
     const release = holdHistoryEntry(() => {
       if (!dismissible) return false;
       this.close(id, dismissed, false);
@@ -134,77 +134,24 @@ function _snapshot(): readonly OverlayEntry[] {
   return _overlays.entries;
 }
 
+// the sheet and dialog library is not needed before the first overlay opens
+const _views = new OnDemand(() => import('./overlay_views.tsx'));
+
+/** Fetches the sheets and dialogs ahead of their first use. */
+export function loadOverlays(): Promise<unknown> {
+  return _views.load();
+}
+
 /** Draws the open sheets and dialogs, each above the one before; mounted once under the registry. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(_subscribe, _snapshot);
-  return entries.map((entry, i) =>
-    entry.content.kind === 'sheet' ? (
-      <SheetView key={entry.id} entry={entry} node={entry.content.node} layer={i} />
-    ) : (
-      <DialogView key={entry.id} entry={entry} options={entry.content.options} layer={i} />
-    ),
-  );
-}
-
-function _zIndex(layer: number): number {
-  return 50 + layer * 2;
-}
-
-function SheetView({ entry, node, layer }: { entry: OverlayEntry; node: ReactNode; layer: number }) {
+  const views = useOnDemand(_views);
+  if (!views || entries.length === 0) return null;
   return (
-    <Drawer.Root
-      open={entry.open}
-      dismissible={entry.dismissible}
-      onOpenChange={(open) => {
-        if (!open) _overlays.dismiss(entry.id);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
-          {node}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-function DialogView({
-  entry,
-  options,
-  layer,
-}: {
-  entry: OverlayEntry;
-  options: DialogOptions;
-  layer: number;
-}) {
-  const answer = (yes: boolean) => _overlays.close(entry.id, yes);
-  return (
-    <Dialog.Root
-      open={entry.open}
-      onOpenChange={(open) => {
-        if (!open) _overlays.dismiss(entry.id);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Dialog.Content role="alertdialog" className="app-dialog" style={{ zIndex: _zIndex(layer) + 1 }}>
-          <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
-          <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
-          <div className="app-dialog__actions">
-            <button type="button" className="btn app-dialog__cancel" onClick={() => answer(false)}>
-              {options.cancelLabel}
-            </button>
-            <button
-              type="button"
-              className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
-              onClick={() => answer(true)}
-            >
-              {options.confirmLabel}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <views.OverlayViews
+      entries={entries}
+      onDismiss={(id) => _overlays.dismiss(id)}
+      onAnswer={(id, yes) => _overlays.close(id, yes)}
+    />
   );
 }

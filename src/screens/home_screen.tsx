@@ -1,48 +1,87 @@
 import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
-import { memo, useEffect, useState } from 'react';
-import { useRead, useWatch } from '../platform/controller_registry.tsx';
-import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
+import { lazy, memo, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useRead, useRegistry, useWatch, type ControllerRegistry } from '../platform/controller_registry.tsx';
+import { whenIdle } from '../platform/on_demand.ts';
 import { useMounted } from '../platform/use_mounted.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
-import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { OrdersScreen } from './orders/orders_screen.tsx';
-import { PlaceholderTab } from './placeholder_tab.tsx';
-import { ProfileScreen } from './account/profile_screen.tsx';
 import { SplashScreen } from './session/splash_screen.tsx';
+import { useHomeSession } from './use_home_session.ts';
 import './home_screen.css';
 
-const _bootstrapLimitMs = 8_000;
-
-interface Tab {
-  label: string;
-  icon: LucideIcon;
+/** A page kept out of the first bundle: fetched when its tab is first chosen, or before, when the app is idle. */
+function _onDemand(load: () => Promise<ComponentType>): { page: ComponentType; prefetch: () => void } {
+  let loading: Promise<ComponentType> | null = null;
+  const fetch = () => (loading ??= load());
+  return {
+    page: lazy(async () => ({ default: await fetch() })),
+    prefetch: () => void fetch().catch(() => undefined),
+  };
 }
 
-const _tabs: readonly Tab[] = [
-  { label: 'پذیرش', icon: Receipt },
-  { label: 'محصولات من', icon: Store },
-  { label: 'کیف پول', icon: Wallet },
-  { label: 'پروفایل', icon: User },
-];
+const _profile = _onDemand(async () => (await import('./account/profile_screen.tsx')).ProfileScreen);
+const _placeholder = (title: string) =>
+  _onDemand(async () => {
+    const { PlaceholderTab } = await import('./placeholder_tab.tsx');
+    return function Placeholder() {
+      return <PlaceholderTab title={title} />;
+    };
+  });
+const _products = _placeholder('محصولات من');
+const _wallet = _placeholder('کیف پول');
 
-const _walletTab = 2;
+interface HomeTab {
+  label: string;
+  icon: LucideIcon;
+  /** The tab's page; it draws from its own controllers, so a redraw of the shell does not redraw it. */
+  page: ComponentType;
+  /** Its bar item carries the number of offers. */
+  countsOffers?: boolean;
+  /** Fetches the page's code ahead of its first visit. */
+  prefetch?: () => void;
+  /** What choosing the tab does beyond showing its page. */
+  onSelect?: (registry: ControllerRegistry) => void;
+  /** The header's refresh on this tab; null draws the button disabled. */
+  onRefresh: ((registry: ControllerRegistry) => void) | null;
+}
 
-// the pages draw from their own controllers, so a redraw of the shell does not redraw them
-const _pages = [
-  memo(OrdersScreen),
-  memo(function ProductsTab() {
-    return <PlaceholderTab title="محصولات من" />;
-  }),
-  memo(function WalletTab() {
-    return <PlaceholderTab title="کیف پول" />;
-  }),
-  memo(ProfileScreen),
+const _tabs: readonly HomeTab[] = [
+  {
+    label: 'پذیرش',
+    icon: Receipt,
+    page: memo(OrdersScreen),
+    countsOffers: true,
+    onRefresh: (registry) => void registry.lookup(OrdersController).refresh(),
+  },
+  {
+    label: 'محصولات من',
+    icon: Store,
+    page: _products.page,
+    prefetch: _products.prefetch,
+    onRefresh: () => {},
+  },
+  {
+    label: 'کیف پول',
+    icon: Wallet,
+    page: _wallet.page,
+    prefetch: _wallet.prefetch,
+    onSelect: (registry) => void registry.lookup(WalletController).refresh({ silent: true }),
+    // the wallet refreshes itself when chosen and by pulling its list
+    onRefresh: null,
+  },
+  {
+    label: 'پروفایل',
+    icon: User,
+    page: memo(_profile.page),
+    prefetch: _profile.prefetch,
+    onRefresh: () => {},
+  },
 ];
 
 function _greeting(hour: number): string {
@@ -52,84 +91,51 @@ function _greeting(hour: number): string {
   return 'شب بخیر';
 }
 
-/** Waits for the first orders and wallet load, at most 8 seconds; a failure or the time-out is no error here. */
-async function _bootstrapInitialData(orders: OrdersController, wallet: WalletController): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all([orders.refresh({ silent: true }), wallet.refresh({ silent: true })]).catch(() => undefined),
-    new Promise((resolve) => (timer = setTimeout(resolve, _bootstrapLimitMs))),
-  ]);
-  clearTimeout(timer);
-}
-
-/** The signed-in root: header, offline banner, the four tab pages and the bottom bar; drives the background work. */
+/** The signed-in root: header, offline banner, the tab pages and the bottom bar; drives the background work. */
 export function HomeScreen() {
-  const orders = useRead(OrdersController);
-  const wallet = useRead(WalletController);
-  const connectivity = useRead(ConnectivityController);
-  const notificationSettings = useRead(NotificationSettingsController);
+  const registry = useRegistry();
+  const ready = useHomeSession();
   const [index, setIndex] = useState(0);
-  const [ready, setReady] = useState(false);
+  // a page is mounted when its tab is first chosen, and kept with its scroll and state from then on
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
-    // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
-    let shown = true;
-    let started = false;
-    const stopListening = onAppStateChange((active) => {
-      if (active) {
-        if (started) orders.startPolling();
-        void wallet.refresh({ silent: true });
-        connectivity.start();
-      } else {
-        orders.stopPolling();
-        connectivity.stop();
-      }
-    });
-    void (async () => {
-      connectivity.start();
-      await _bootstrapInitialData(orders, wallet);
-      if (!shown) return;
-      setReady(true);
-      started = true;
-      // in the background the poll waits for the app to come back
-      if (isAppActive()) orders.startPolling();
-      void notificationSettings.requestPermission();
-    })();
-    return () => {
-      shown = false;
-      stopListening();
-      orders.stopPolling();
-      connectivity.stop();
-    };
-  }, [orders, wallet, connectivity, notificationSettings]);
+    if (!ready) return;
+    // the other pages' code, while the partner looks at the first
+    whenIdle(() => _tabs.forEach((tab) => tab.prefetch?.()));
+  }, [ready]);
 
   if (!ready) return <SplashScreen />;
 
+  const tab = _tabs[index];
   function select(next: number) {
     if (next === index) return;
     setIndex(next);
-    if (next === _walletTab) void wallet.refresh({ silent: true });
+    setVisited((shown) => (shown.has(next) ? shown : new Set(shown).add(next)));
+    _tabs[next].onSelect?.(registry);
   }
 
   return (
     <div className="home">
       <HomeHeader
-        tabLabel={_tabs[index].label}
-        refreshDisabled={index === _walletTab}
-        onRefresh={() => {
-          if (index === 0) void orders.refresh();
-        }}
+        tabLabel={tab.label}
+        refreshDisabled={tab.onRefresh === null}
+        onRefresh={() => tab.onRefresh?.(registry)}
       />
       <HomeOfflineBanner />
       <div className="home__pages">
-        {_pages.map((Page, i) => (
+        {_tabs.map(({ label, page: Page }, i) => (
           <section
-            key={i}
+            key={label}
             className={`home__page${i === index ? '' : ' home__page--hidden'}`}
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            <Page />
+            {visited.has(i) && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </section>
         ))}
       </div>
@@ -218,7 +224,7 @@ function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: n
   const offerCount = useWatch(OrdersController).offers.length;
   return (
     <nav className="home-bar">
-      {_tabs.map(({ label, icon: Icon }, i) => (
+      {_tabs.map(({ label, icon: Icon, countsOffers }, i) => (
         <button
           key={label}
           type="button"
@@ -233,7 +239,7 @@ function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: n
               fill={i === index ? 'currentColor' : 'none'}
               fillOpacity={0.18}
             />
-            {i === 0 && offerCount > 0 && (
+            {countsOffers && offerCount > 0 && (
               <span className="home-bar__badge">{toPersianDigits(String(offerCount))}</span>
             )}
           </span>

@@ -1,5 +1,5 @@
 import { CircleAlert } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showHint, showMessage } from '../../platform/messages.tsx';
@@ -13,11 +13,15 @@ import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode, toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
-import { showOfferDetailsSheet } from './offer_details_sheet.tsx';
-import { OrderDetailScreen } from './order_detail_screen.tsx';
 import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
+
+// loaded on demand: neither is part of the first screen
+const OrderDetailScreen = lazy(async () => ({
+  default: (await import('./order_detail_screen.tsx')).OrderDetailScreen,
+}));
+const _offerDetails = () => import('./offer_details_sheet.tsx');
 
 const _gateHintEveryMs = 3_000;
 
@@ -122,7 +126,10 @@ export function OrdersScreen() {
 
   const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
-    (order: PartnerOrder) => void showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
+    (order: PartnerOrder) =>
+      void _offerDetails().then(({ showOfferDetailsSheet }) =>
+        showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
+      ),
     [orders],
   );
   const openOrder = useCallback((order: PartnerOrder) => {

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { useRead } from '../platform/controller_registry.tsx';
+import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
+import { whenIdle } from '../platform/on_demand.ts';
+import { ConnectivityController } from '../state/connectivity_controller.ts';
+import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
+import { OrdersController } from '../state/orders_controller.ts';
+import { WalletController } from '../state/wallet_controller.ts';
+
+const _bootstrapLimitMs = 8_000;
+
+/** Waits for the first orders load, at most 8 seconds; a failure or the time-out is no error here. */
+async function _bootstrapInitialData(orders: OrdersController): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    orders.refresh({ silent: true }).catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, _bootstrapLimitMs))),
+  ]);
+  clearTimeout(timer);
+}
+
+/**
+ * The signed-in session's background work, for as long as the home screen is shown: the connectivity check, the
+ * first load of the orders (the wallet's follows once they are drawn), the orders poll (stopped in the background, started again on return) and the permission request.
+ * True once the first load has ended and the home content can show.
+ */
+export function useHomeSession(): boolean {
+  const orders = useRead(OrdersController);
+  const wallet = useRead(WalletController);
+  const connectivity = useRead(ConnectivityController);
+  const notificationSettings = useRead(NotificationSettingsController);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
+    let shown = true;
+    let started = false;
+    const stopListening = onAppStateChange((active) => {
+      if (active) {
+        if (started) orders.startPolling();
+        void wallet.refresh({ silent: true });
+        connectivity.start();
+      } else {
+        orders.stopPolling();
+        connectivity.stop();
+      }
+    });
+    void (async () => {
+      connectivity.start();
+      await _bootstrapInitialData(orders);
+      if (!shown) return;
+      setReady(true);
+      started = true;
+      // the wallet is not on the first screen: it loads once that is drawn
+      whenIdle(() => {
+        if (shown) void wallet.refresh({ silent: true });
+      });
+      // in the background the poll waits for the app to come back
+      if (isAppActive()) orders.startPolling();
+      void notificationSettings.requestPermission();
+    })();
+    return () => {
+      shown = false;
+      stopListening();
+      orders.stopPolling();
+      connectivity.stop();
+    };
+  }, [orders, wallet, connectivity, notificationSettings]);
+
+  return ready;
+}
