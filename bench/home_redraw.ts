@@ -27,63 +27,45 @@ async function toBusyCodeStage(page: Page, baseUrl: string) {
   await toCodeStage(page, baseUrl);
 }
 
-/**
- * Milliseconds from the tap on "sign in" to the first offer card, under 4× CPU throttling, against the time the
- * same tap takes to show the splash (which needs the sign-in answer but draws nothing of the orders).
- */
-export async function signInToDeck(
-  browser: Browser,
-  baseUrl: string,
-  runs = 5,
-): Promise<{ deckMs: number; splashMs: number; ratio: number }> {
-  const deck: number[] = [];
-  const splash: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await newPhonePage(browser);
-    await toBusyCodeStage(page, baseUrl);
-    await throttle(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { tappedAt?: number; splashAt?: number; deckAt?: number };
-      document.addEventListener('click', () => (w.tappedAt ??= performance.now()), { capture: true });
-      new MutationObserver(() => {
-        if (w.tappedAt === undefined) return;
-        if (w.splashAt === undefined && document.querySelector('.splash')) w.splashAt = performance.now();
-        if (w.deckAt === undefined && document.querySelector('.offer-card')) w.deckAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await tapSignIn(page);
-    await page.waitForSelector('.offer-card');
-    const times = await page.evaluate(() => {
-      const { tappedAt, splashAt, deckAt } = window as unknown as Record<string, number>;
-      return { tappedAt, splashAt, deckAt };
-    });
-    deck.push(times.deckAt - times.tappedAt);
-    splash.push(times.splashAt - times.tappedAt);
-    await page.context().close();
-  }
-  const deckMs = median(deck);
-  const splashMs = median(splash);
-  return { deckMs, splashMs, ratio: deckMs / splashMs };
-}
-
 async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** Counts React's commits through the hook its developer tools use, which React looks for as it starts. */
+const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  renderers: new Map(),
+  commits: 0,
+  inject(renderer) { this.renderers.set(1, renderer); return 1; },
+  checkDCE() {},
+  onScheduleFiberRoot() {},
+  onCommitFiberRoot() { this.commits++; },
+  onCommitFiberUnmount() {},
+  onPostCommitFiberRoot() {},
+};`;
+
 /**
- * With 3 offers and 20 orders in progress on screen, under 4× CPU throttling: the main-thread time of one poll whose
- * answers are unchanged (handling its answers and the redraw), against one second of the countdowns alone, and the
- * DOM mutations the polls cause besides the texts that follow the clock. The page clock moves on a second at a time,
- * so each step holds one countdown tick, and every third one the poll as well: the poll's cost is what its steps take
- * beyond the others.
+ * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling: the
+ * main-thread time of one second of countdowns, of one poll whose answers are unchanged (beyond the second it falls
+ * in), and of the same step with nothing due, the page clock standing (the floor); the React commits and the DOM mutations besides the
+ * texts that follow the clock. The page clock moves on a second at a time, so each step holds one countdown tick, and
+ * every third one the poll as well.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
   steps = 30,
-): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
+): Promise<{
+  idleMs: number;
+  tickMs: number;
+  pollMs: number;
+  tickCommits: number;
+  pollCommits: number;
+  mutations: number;
+}> {
   const page = await newPhonePage(browser);
+  await page.addInitScript(countCommits);
   await page.clock.install();
   await toBusyCodeStage(page, baseUrl);
   await tapSignIn(page);
@@ -103,6 +85,12 @@ export async function unchangedPollRedraw(
       }
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, clockTexts);
+  const commits = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number } })
+          .__REACT_DEVTOOLS_GLOBAL_HOOK__.commits,
+    );
 
   const polls = async () =>
     (
@@ -110,23 +98,45 @@ export async function unchangedPollRedraw(
         await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
       ).json()) as unknown[]
     ).length;
+  const idle: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = await taskMs(cdp);
+    await page.waitForTimeout(400);
+    idle.push((await taskMs(cdp)) - start);
+  }
   const withPoll: number[] = [];
   const without: number[] = [];
+  let pollCommits = 0;
+  let tickCommits = 0;
   let polled = await polls();
   for (let i = 0; i < steps; i++) {
     const start = await taskMs(cdp);
+    const committed = await commits();
     await page.clock.runFor(1_000);
     // the answers come over the network in real time
     await page.waitForTimeout(400);
     const spent = (await taskMs(cdp)) - start;
+    const madeCommits = (await commits()) - committed;
     const now = await polls();
-    (now > polled ? withPoll : without).push(spent);
+    if (now > polled) {
+      withPoll.push(spent);
+      pollCommits += madeCommits;
+    } else {
+      without.push(spent);
+      tickCommits += madeCommits;
+    }
     polled = now;
   }
   const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
   await page.context().close();
 
   const tickMs = median(without);
-  const pollMs = median(withPoll) - tickMs;
-  return { pollMs, tickMs, ratio: pollMs / tickMs, mutations };
+  return {
+    idleMs: median(idle),
+    tickMs,
+    pollMs: median(withPoll) - tickMs,
+    tickCommits,
+    pollCommits,
+    mutations,
+  };
 }

@@ -1,14 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 // one timer for every countdown on screen, so they all move on the same beat and cost one wake-up a second
 const _listeners = new Set<() => void>();
 let _timer: ReturnType<typeof setInterval> | undefined;
-let _tick = 0;
 
 function _subscribe(listener: () => void): () => void {
   _listeners.add(listener);
   _timer ??= setInterval(() => {
-    _tick++;
     for (const each of [..._listeners]) each();
   }, 1000);
   return () => {
@@ -19,7 +17,27 @@ function _subscribe(listener: () => void): () => void {
   };
 }
 
-/** Redraws the caller once a second while it is shown, for countdowns and ages; the timer stops with the last one. */
-export function useEverySecond(): void {
-  useSyncExternalStore(_subscribe, () => _tick);
+/** The time the shared second reads, ms: for a text drawn with the clock's latest value. */
+export function clockNow(): number {
+  return Date.now();
+}
+
+/**
+ * `read(now)` on the shared second (now in ms), redrawing the caller only when its answer changes: for what turns
+ * at a moment (a deadline passing), not for texts that move every second (those are `ClockText`).
+ */
+export function useSecondValue<T extends string | number | boolean | null>(read: (now: number) => T): T {
+  return useSyncExternalStore(_subscribe, () => read(clockNow()));
+}
+
+/**
+ * Runs `write(now)` on every shared second while the caller is shown, outside React: for what follows the clock
+ * straight in the page (a text node, a bar's width), so a second costs no redraw.
+ */
+export function useEverySecond(write: (now: number) => void): void {
+  const latest = useRef(write);
+  useLayoutEffect(() => {
+    latest.current = write;
+  });
+  useLayoutEffect(() => _subscribe(() => latest.current(clockNow())), []);
 }

@@ -154,7 +154,7 @@ function HomeHeader({
   onRefresh: () => void;
 }) {
   const { profile } = useWatch(AuthController);
-  const offerCount = useWatch(OrdersController).offers.length;
+  const offerCount = useWatch(OrdersController, (o) => o.offers.length);
   const firstName = (profile?.fullName ?? '').trim().split(' ')[0];
   const storeName = profile?.store.name ?? '';
   return (
@@ -197,31 +197,30 @@ function HomeHeader({
 }
 
 function HomeOfflineBanner() {
-  const connectivity = useWatch(ConnectivityController);
+  const connectivity = useRead(ConnectivityController);
+  const online = useWatch(ConnectivityController, (c) => c.online);
+  const checking = useWatch(ConnectivityController, (c) => c.checking);
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
 
   async function retry() {
-    const online = await connectivity.check();
-    if (!mounted.current || !online) return;
+    const reached = await connectivity.check();
+    if (!mounted.current || !reached) return;
     void orders.refresh();
     void wallet.refresh({ silent: true });
   }
 
   return (
-    <div
-      className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}
-      inert={connectivity.online}
-    >
+    <div className={`home__banner${online ? '' : ' home__banner--shown'}`} inert={online}>
       {/* online, the banner is only fading out: the checks made meanwhile do not show on it */}
-      <OfflineBanner busy={!connectivity.online && connectivity.checking} onRetry={() => void retry()} />
+      <OfflineBanner busy={!online && checking} onRetry={() => void retry()} />
     </div>
   );
 }
 
 function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const offerCount = useWatch(OrdersController).offers.length;
+  const offerCount = useWatch(OrdersController, (o) => o.offers.length);
   return (
     <nav className="home-bar">
       {_tabs.map(({ label, icon: Icon, countsOffers }, i) => (

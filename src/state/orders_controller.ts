@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
+import { keepEqualItems } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 
@@ -55,8 +56,9 @@ export class OrdersController extends ChangeNotifier {
       const offers = (await available).orders;
       const myOrders = await this._enrich(await mine, generation);
       if (generation === this._generation) {
-        this.offers = offers;
-        this.myOrders = myOrders;
+        // the previous instances where nothing changed, so the screens that show them need not redraw
+        this.offers = keepEqualItems(this.offers, offers, (o) => o.id);
+        this.myOrders = keepEqualItems(this.myOrders, myOrders, (o) => o.id);
         this.error = null;
         this.connectivity.reportOnline();
         this._announceNewAccepted(myOrders);

@@ -1,29 +1,19 @@
 import { Timer, TimerOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type { PreparationInfo } from '../models/index.ts';
+import { useSecondValue } from '../platform/use_every_second.ts';
 import { formatCountdown } from '../utils/format.ts';
 import './order_status.css';
 
 /** Whole seconds to the deadline by the device clock, negative once passed; without one, the server's count. */
-function _secondsLeft(preparation: PreparationInfo): number {
+function _secondsLeft(preparation: PreparationInfo, now: number): number {
   if (!preparation.deadline) return preparation.remainingSeconds;
-  return Math.trunc((preparation.deadline.getTime() - Date.now()) / 1000);
+  return Math.trunc((preparation.deadline.getTime() - now) / 1000);
 }
 
 /** The preparation deadline counting down once a second; at zero it turns to the overdue look. */
 export function PreparationTimer({ preparation }: { preparation: PreparationInfo }) {
-  const [remaining, setRemaining] = useState(() => _secondsLeft(preparation));
-  const [shown, setShown] = useState(preparation);
-  // a reloaded order brings a new record: its count is shown at once, not at the next tick
-  if (shown !== preparation) {
-    setShown(preparation);
-    setRemaining(_secondsLeft(preparation));
-  }
-
-  useEffect(() => {
-    const timer = setInterval(() => setRemaining(_secondsLeft(preparation)), 1000);
-    return () => clearInterval(timer);
-  }, [preparation]);
+  // on the shared second; a reloaded order's count shows at once, read with the new record
+  const remaining = useSecondValue((now) => _secondsLeft(preparation, now));
 
   const total = preparation.minutes * 60;
   const progress = total > 0 ? Math.min(Math.max(remaining / total, 0), 1) : 0;

@@ -2,10 +2,11 @@ import { CalendarCheck, Package, Timer, TimerOff } from 'lucide-react';
 import { memo } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
-import { useEverySecond } from '../../platform/use_every_second.ts';
+import { useSecondValue } from '../../platform/use_every_second.ts';
 import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 
@@ -13,10 +14,10 @@ function _deadlineMs(order: PartnerOrder): number | undefined {
   return order.fulfillment?.preparation?.deadline?.getTime();
 }
 
-/** Whole seconds from now to the order's preparation deadline (negative once passed), or null without one. */
-function _secondsLeft(order: PartnerOrder): number | null {
+/** Whole seconds from `now` to the order's preparation deadline (negative once passed), or null without one. */
+function _secondsLeft(order: PartnerOrder, now: number): number | null {
   const deadline = _deadlineMs(order);
-  return deadline === undefined ? null : Math.trunc((deadline - Date.now()) / 1000);
+  return deadline === undefined ? null : Math.trunc((deadline - now) / 1000);
 }
 
 /** The orders in progress, oldest first, each counting down to its preparation deadline. */
@@ -94,12 +95,14 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
 
 /** The time left to prepare, moving every second on its own so the card around it stays still. */
 function DeadlinePill({ order }: { order: PartnerOrder }) {
-  useEverySecond();
-  const seconds = _secondsLeft(order) ?? 0;
-  return seconds > 0 ? (
-    <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
-  ) : (
+  const overdue = useSecondValue((now) => (_secondsLeft(order, now) ?? 0) <= 0);
+  return overdue ? (
     <span className="pill pill--danger">مهلت گذشته</span>
+  ) : (
+    <ClockText
+      className="pill pill--warning"
+      text={(now) => `${formatCountdown(_secondsLeft(order, now) ?? 0)} مانده`}
+    />
   );
 }
 
@@ -124,9 +127,7 @@ export const PreparationBanner = memo(
 );
 
 function PreparationBannerView({ order, count, onOpen }: BannerProps) {
-  useEverySecond();
-  const seconds = _secondsLeft(order) ?? 0;
-  const overdue = seconds < 1;
+  const overdue = useSecondValue((now) => (_secondsLeft(order, now) ?? 0) < 1);
   const Icon = overdue ? TimerOff : Timer;
   const code = orderCode(order.code);
   return (
@@ -144,7 +145,14 @@ function PreparationBannerView({ order, count, onOpen }: BannerProps) {
           {count < 2 ? `سفارش ${code}` : `سفارش ${code} و ${toPersianDigits(String(count - 1))} سفارش دیگر`}
         </span>
       </span>
-      <span className="prep-banner__value">{overdue ? 'مهلت گذشته' : formatCountdown(seconds)}</span>
+      {overdue ? (
+        <span className="prep-banner__value">مهلت گذشته</span>
+      ) : (
+        <ClockText
+          className="prep-banner__value"
+          text={(now) => formatCountdown(_secondsLeft(order, now) ?? 0)}
+        />
+      )}
       <ForwardChevron size={18} />
     </button>
   );

@@ -37,8 +37,13 @@ function _oldestFirst(a: PartnerOrder, b: PartnerOrder): number {
 
 /** The orders tab: the deck of offers and the orders in progress, with the preparation banner above them. */
 export function OrdersScreen() {
-  const orders = useWatch(OrdersController);
-  const { online } = useWatch(ConnectivityController);
+  const orders = useRead(OrdersController);
+  // each value on its own, so a poll that changes nothing redraws nothing
+  const listedOffers = useWatch(OrdersController, (o) => o.offers);
+  const myOrders = useWatch(OrdersController, (o) => o.myOrders);
+  const error = useWatch(OrdersController, (o) => o.error);
+  const loading = useWatch(OrdersController, (o) => o.loading);
+  const online = useWatch(ConnectivityController, (c) => c.online);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
@@ -49,8 +54,8 @@ export function OrdersScreen() {
   const detailsAsked = useRef(new Set<number>());
   const lastGateHint = useRef<number | null>(null);
 
-  const offers = [...orders.offers].sort(_oldestFirst);
-  const inProgress = orders.myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
+  const offers = [...listedOffers].sort(_oldestFirst);
+  const inProgress = myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
   const withDeadline = inProgress.filter((order) => order.fulfillment?.preparation?.deadline);
   const offerIds = offers.map((order) => order.id).join(',');
   const shownIds = offers
@@ -69,20 +74,24 @@ export function OrdersScreen() {
   useEffect(() => {
     const listed = new Set(offerIds.split(',').map(Number));
     for (const id of detailsAsked.current) if (!listed.has(id)) detailsAsked.current.delete(id);
-    for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
-      if (detailsAsked.current.has(id)) continue;
-      detailsAsked.current.add(id);
-      orders.loadOrder(id).then(
-        (detail) => {
-          if (mounted.current && detailsAsked.current.has(id)) {
-            setOfferDetails((details) => new Map(details).set(id, detail));
-          }
-        },
-        // asked again at the next redraw, at the latest with the next poll
-        () => detailsAsked.current.delete(id),
-      );
-    }
-  }, [offerIds, shownIds, orders, mounted, orders.changeCount]);
+    const ask = () => {
+      for (const id of shownIds ? shownIds.split(',').map(Number) : []) {
+        if (detailsAsked.current.has(id)) continue;
+        detailsAsked.current.add(id);
+        orders.loadOrder(id).then(
+          (detail) => {
+            if (mounted.current && detailsAsked.current.has(id)) {
+              setOfferDetails((details) => new Map(details).set(id, detail));
+            }
+          },
+          // asked again with the next poll
+          () => detailsAsked.current.delete(id),
+        );
+      }
+    };
+    ask();
+    return orders.addListener(ask);
+  }, [offerIds, shownIds, orders, mounted]);
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
@@ -136,7 +145,7 @@ export function OrdersScreen() {
     void navigator.push(<OrderDetailScreen orderId={order.id} />);
   }, []);
 
-  const showOffline = !online && orders.offers.length === 0 && orders.myOrders.length === 0;
+  const showOffline = !online && listedOffers.length === 0 && myOrders.length === 0;
   return (
     <div className="orders-screen">
       {withDeadline.length > 0 && (
@@ -161,10 +170,10 @@ export function OrdersScreen() {
           </button>
         ))}
       </div>
-      {orders.error && online && (
+      {error && online && (
         <div className="inline-error" role="alert">
           <CircleAlert size={17} />
-          <span>{orders.error}</span>
+          <span>{error}</span>
           <button type="button" className="btn btn-text" onClick={() => void orders.refresh()}>
             تلاش دوباره
           </button>
@@ -175,7 +184,7 @@ export function OrdersScreen() {
           <OfflineView
             title="اتصال اینترنت برقرار نیست"
             message="برای دریافت سفارشها و بهروزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
-            busy={orders.loading}
+            busy={loading}
             onRetry={() => void orders.refresh()}
           />
         ) : (

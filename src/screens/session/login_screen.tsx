@@ -1,8 +1,9 @@
 import { CircleAlert, Globe } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
+import { clockNow, useSecondValue } from '../../platform/use_every_second.ts';
 import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
@@ -43,7 +44,6 @@ export function LoginScreen() {
   const authActions = useRead(AuthController);
   const mounted = useMounted();
   const [stage, setStage] = useState<0 | 1>(0);
-  const [countdown, setCountdown] = useState(0);
   const [localError, setLocalError] = useState<string | null>(null);
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -51,22 +51,12 @@ export function LoginScreen() {
   const busy = auth.isBusy;
   const message = localError ?? auth.error;
   const national = _nationalNumber(mobile);
-  const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useEffect(() => () => clearInterval(resendTimer.current), []);
+  // the moment a new code may be asked for; the count reads the shared second
+  const [resendAt, setResendAt] = useState(0);
+  const countdown = useSecondValue((now) => Math.max(0, Math.ceil((resendAt - now) / 1000)));
 
   function _startTimer() {
-    clearInterval(resendTimer.current);
-    let remaining = _resendSeconds;
-    setCountdown(remaining);
-    resendTimer.current = setInterval(() => {
-      if (!mounted.current || remaining < 1) {
-        clearInterval(resendTimer.current);
-        return;
-      }
-      remaining--;
-      setCountdown(remaining);
-    }, 1000);
+    setResendAt(clockNow() + _resendSeconds * 1000);
   }
 
   async function _requestCode(resend = false) {
@@ -95,10 +85,9 @@ export function LoginScreen() {
   }
 
   function _editMobile() {
-    clearInterval(resendTimer.current);
+    setResendAt(0);
     authActions.resetOtpRequest();
     setStage(0);
-    setCountdown(0);
     setLocalError(null);
     setCode('');
   }
