@@ -45,19 +45,31 @@ const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
   onPostCommitFiberRoot() {},
 };`;
 
+/** Main-thread milliseconds of each of `count` one-second windows, real time. */
+async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number, each?: () => Promise<void>) {
+  const spent: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = await taskMs(cdp);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    spent.push((await taskMs(cdp)) - start);
+    await each?.();
+  }
+  return spent;
+}
+
 /**
- * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling: the
- * main-thread time of one second of countdowns, of one poll whose answers are unchanged (beyond the second it falls
- * in), and of the same step with nothing due, the page clock standing (the floor); the React commits and the DOM mutations besides the
- * texts that follow the clock. The page clock moves on a second at a time, so each step holds one countdown tick, and
- * every third one the poll as well.
+ * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling, in real
+ * time: the main-thread time of a second of countdowns, and of one poll whose answers are unchanged (what a second
+ * with a poll takes beyond one without); against the floor, the same second on a static copy of the same screen
+ * (what the measuring itself costs). Also the React commits and the DOM mutations besides the texts that follow the
+ * clock.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  steps = 30,
+  seconds = 30,
 ): Promise<{
-  idleMs: number;
+  floorMs: number;
   tickMs: number;
   pollMs: number;
   tickCommits: number;
@@ -66,14 +78,17 @@ export async function unchangedPollRedraw(
 }> {
   const page = await newPhonePage(browser);
   await page.addInitScript(countCommits);
-  await page.clock.install();
   await toBusyCodeStage(page, baseUrl);
   await tapSignIn(page);
   await page.waitForSelector('.offer-card');
   // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page.waitForTimeout(2_000);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.waitForTimeout(3_000);
+  const snapshot = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
+    return `<!doctype html>${copy.outerHTML}`;
+  });
   const cdp = await throttle(page);
   await page.evaluate((skip) => {
     const w = window as unknown as { mutations: number };
@@ -91,50 +106,45 @@ export async function unchangedPollRedraw(
         (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number } })
           .__REACT_DEVTOOLS_GLOBAL_HOOK__.commits,
     );
-
   const polls = async () =>
     (
       (await (
         await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
       ).json()) as unknown[]
     ).length;
-  const idle: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const start = await taskMs(cdp);
-    await page.waitForTimeout(400);
-    idle.push((await taskMs(cdp)) - start);
-  }
+
   const withPoll: number[] = [];
   const without: number[] = [];
   let pollCommits = 0;
   let tickCommits = 0;
   let polled = await polls();
-  for (let i = 0; i < steps; i++) {
-    const start = await taskMs(cdp);
-    const committed = await commits();
-    await page.clock.runFor(1_000);
-    // the answers come over the network in real time
-    await page.waitForTimeout(400);
-    const spent = (await taskMs(cdp)) - start;
-    const madeCommits = (await commits()) - committed;
+  let committed = await commits();
+  let window = 0;
+  const spent = await windows(cdp, seconds, async () => {
     const now = await polls();
-    if (now > polled) {
-      withPoll.push(spent);
-      pollCommits += madeCommits;
-    } else {
-      without.push(spent);
-      tickCommits += madeCommits;
-    }
+    const made = await commits();
+    if (now > polled) pollCommits += made - committed;
+    else tickCommits += made - committed;
+    (now > polled ? withPoll : without).push(window++);
     polled = now;
-  }
+    committed = made;
+  });
   const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
   await page.context().close();
 
-  const tickMs = median(without);
+  const still = await newPhonePage(browser);
+  await still.route(`${baseUrl}/__bench/static.html`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: snapshot }),
+  );
+  await still.goto(`${baseUrl}/__bench/static.html`);
+  const floor = await windows(await throttle(still), 10);
+  await still.context().close();
+
+  const tickMs = median(without.map((i) => spent[i]));
   return {
-    idleMs: median(idle),
+    floorMs: median(floor),
     tickMs,
-    pollMs: median(withPoll) - tickMs,
+    pollMs: median(withPoll.map((i) => spent[i])) - tickMs,
     tickCommits,
     pollCommits,
     mutations,

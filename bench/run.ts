@@ -85,20 +85,22 @@ startup(
 );
 
 const redraw = await unchangedPollRedraw(browser, baseUrl);
+const tickOwnMs = redraw.tickMs - redraw.floorMs;
 figure(
   'one second of countdowns, 20 orders in preparation on screen (4× CPU)',
-  `${ms(redraw.tickMs)} main thread, ${redraw.tickCommits} React commits over all such seconds`,
-  `a step with nothing due ${ms(redraw.idleMs)}`,
-  redraw.tickMs / redraw.idleMs,
+  `${ms(tickOwnMs)} main thread beyond the floor (${ms(redraw.tickMs)} in all), ` +
+    `${redraw.tickCommits} React commits over all such seconds`,
+  `the same second on a static copy ${ms(redraw.floorMs)}`,
+  redraw.tickMs / redraw.floorMs,
   '≤ 5 ms',
-  redraw.tickMs <= 5,
+  tickOwnMs <= 5,
 );
 figure(
   'one unchanged poll on screen (4× CPU)',
   `${ms(redraw.pollMs)} main thread beyond its second, ${redraw.pollCommits} React commits, ` +
     `${redraw.mutations} DOM mutations besides the clock texts`,
   `one second of countdowns ${ms(redraw.tickMs)}`,
-  redraw.pollMs / redraw.tickMs,
+  (redraw.tickMs + redraw.pollMs) / redraw.tickMs,
   '≤ 5 ms, no commit, 0 mutations',
   redraw.pollMs <= 5 && redraw.pollCommits === 0 && redraw.mutations === 0,
 );
