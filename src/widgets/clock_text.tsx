@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { clockNow, useEverySecond } from '../platform/use_every_second.ts';
 import './clock_text.css';
 
@@ -13,6 +13,15 @@ function _fit(box: HTMLElement): void {
   box.classList.add('clock-text__box--fixed');
 }
 
+/** Writes the text straight into the box's text node; a text of another length gets its box fitted again. */
+function _write(box: HTMLElement, next: string): void {
+  const node = box.firstChild;
+  if (!node || node.nodeValue === next) return;
+  const resized = node.nodeValue?.length !== next.length;
+  node.nodeValue = next;
+  if (resized) _fit(box);
+}
+
 /**
  * A text that follows the clock (a countdown, "n minutes ago"): drawn by React with the props, then written straight
  * into its text node on every shared second, so nothing is redrawn. Its box keeps its size while the text keeps its
@@ -20,33 +29,11 @@ function _fit(box: HTMLElement): void {
  */
 export function ClockText({ text, className }: { text: (now: number) => string; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
-  // off screen (scrolled away, on a page swiped aside) the text waits: it is brought up to date as it comes into view
-  const inView = useRef(true);
-  const write = (now: number) => {
-    const node = box.current?.firstChild;
-    const next = text(now);
-    if (!box.current || !node || node.nodeValue === next) return;
-    const resized = node.nodeValue?.length !== next.length;
-    node.nodeValue = next;
-    if (resized) _fit(box.current);
-  };
-  const latestWrite = useRef(write);
   useLayoutEffect(() => {
-    latestWrite.current = write;
     if (box.current) _fit(box.current);
   });
-  useEffect(() => {
-    const observed = box.current;
-    if (!observed || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver(([entry]) => {
-      inView.current = entry.isIntersecting;
-      if (inView.current) latestWrite.current(clockNow());
-    });
-    observer.observe(observed);
-    return () => observer.disconnect();
-  }, []);
   useEverySecond((now) => {
-    if (inView.current) write(now);
+    if (box.current) _write(box.current, text(now));
   });
   return (
     <span className={className}>
