@@ -61,7 +61,7 @@ async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number,
  * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling, in real
  * time: the main-thread time of a second of countdowns, and of one poll whose answers are unchanged (what a second
  * with a poll takes beyond one without); against the floor, the same second on a static copy of the same screen
- * (what the measuring itself costs). Also the React commits and the DOM mutations besides the texts that follow the
+ * whose clock texts a plain timer changes (what the browser needs to show new texts at all). Also the React commits and the DOM mutations besides the texts that follow the
  * clock.
  */
 export async function unchangedPollRedraw(
@@ -137,6 +137,22 @@ export async function unchangedPollRedraw(
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: snapshot }),
   );
   await still.goto(`${baseUrl}/__bench/static.html`);
+  // the least any page pays for the same second: a plain timer writing new texts into the same clock boxes
+  await still.evaluate((selector) => {
+    const texts = [...document.querySelectorAll(selector)].map((box) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      let last: Node | null = null;
+      while (walker.nextNode()) last = walker.currentNode;
+      return last;
+    });
+    let tick = 0;
+    setInterval(() => {
+      tick++;
+      for (const node of texts)
+        if (node?.nodeValue)
+          node.nodeValue = node.nodeValue.replace(/[0-9۰-۹](?=[^0-9۰-۹]*$)/, String(tick % 10));
+    }, 1_000);
+  }, clockTexts);
   const floor = await windows(await throttle(still), 10);
   await still.context().close();
 

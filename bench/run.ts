@@ -90,7 +90,7 @@ figure(
   'one second of countdowns, 20 orders in preparation on screen (4× CPU)',
   `${ms(tickOwnMs)} main thread beyond the floor (${ms(redraw.tickMs)} in all), ` +
     `${redraw.tickCommits} React commits over all such seconds`,
-  `the same second on a static copy ${ms(redraw.floorMs)}`,
+  `the same texts changed on a static copy ${ms(redraw.floorMs)}`,
   redraw.tickMs / redraw.floorMs,
   '≤ 5 ms',
   tickOwnMs <= 5,

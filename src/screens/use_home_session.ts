@@ -9,13 +9,20 @@ import { WalletController } from '../state/wallet_controller.ts';
 
 const _bootstrapLimitMs = 8_000;
 
-/** Waits for the first orders load, at most 8 seconds; a failure or the time-out is no error here. */
+/**
+ * Waits for the first orders load, at most 8 seconds, until the lists are in (the details of the orders in progress
+ * may follow); a failure or the time-out is no error here.
+ */
 async function _bootstrapInitialData(orders: OrdersController): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopListening = () => {};
   await Promise.race([
     orders.refresh({ silent: true }).catch(() => undefined),
+    // a silent refresh notifies first when its lists are in
+    new Promise((resolve) => (stopListening = orders.addListener(() => resolve(undefined)))),
     new Promise((resolve) => (timer = setTimeout(resolve, _bootstrapLimitMs))),
   ]);
+  stopListening();
   clearTimeout(timer);
 }
 

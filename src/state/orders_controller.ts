@@ -54,7 +54,15 @@ export class OrdersController extends ChangeNotifier {
       // both run at once; a rejection of the second is handled here when the first fails
       mine.catch(() => undefined);
       const offers = (await available).orders;
-      const myOrders = await this._enrich(await mine, generation);
+      const listed = await mine;
+      if (generation === this._generation && listed.some((o) => this._wantsDetail(o))) {
+        // the lists show at once; the details of the orders in progress follow them
+        this.offers = keepEqualItems(this.offers, offers, (o) => o.id);
+        const known = listed.map((o) => (this._wantsDetail(o) ? o : (this._detailCache.get(o.id) ?? o)));
+        this.myOrders = keepEqualItems(this.myOrders, known, (o) => o.id);
+        this.notifyListeners();
+      }
+      const myOrders = await this._enrich(listed, generation);
       if (generation === this._generation) {
         // the previous instances where nothing changed, so the screens that show them need not redraw
         this.offers = keepEqualItems(this.offers, offers, (o) => o.id);
@@ -156,6 +164,12 @@ export class OrdersController extends ChangeNotifier {
     super.dispose();
   }
 
+  /** Whether the order is one whose detail is kept, and the one kept is missing or of another status. */
+  private _wantsDetail(order: PartnerOrder): boolean {
+    if (order.status === 'Completed' || !order.acceptedByMe) return false;
+    return this._detailCache.get(order.id)?.status !== order.status;
+  }
+
   /** Replaces each accepted order in progress by its full detail, fetched again only when its status moved. */
   private async _enrich(orders: PartnerOrder[], generation: number): Promise<PartnerOrder[]> {
     const cache = this._detailCache;
@@ -163,9 +177,7 @@ export class OrdersController extends ChangeNotifier {
     for (const id of cache.keys()) if (!wanted.has(id)) cache.delete(id);
     return Promise.all(
       orders.map(async (order) => {
-        if (order.status === 'Completed' || !order.acceptedByMe) return order;
-        const cached = cache.get(order.id);
-        if (cached && cached.status === order.status) return cached;
+        if (!this._wantsDetail(order)) return cache.get(order.id) ?? order;
         try {
           const detail = await this.api.getOrder(order.id);
           if (generation === this._generation) cache.set(order.id, detail);
