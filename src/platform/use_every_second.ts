@@ -3,10 +3,12 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 // one timer for every countdown on screen, so they all move on the same beat and cost one wake-up a second
 const _listeners = new Set<() => void>();
 let _timer: ReturnType<typeof setInterval> | undefined;
+let _ticks = 0;
 
 function _subscribe(listener: () => void): () => void {
   _listeners.add(listener);
   _timer ??= setInterval(() => {
+    _ticks++;
     for (const each of [..._listeners]) each();
   }, 1000);
   return () => {
@@ -15,6 +17,11 @@ function _subscribe(listener: () => void): () => void {
     clearInterval(_timer);
     _timer = undefined;
   };
+}
+
+/** How many shared seconds have passed: for a count that moves by one on each of them. */
+export function secondTicks(): number {
+  return _ticks;
 }
 
 /** The time the shared second reads, ms: for a text drawn with the clock's latest value. */

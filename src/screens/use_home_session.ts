@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRead } from '../platform/controller_registry.tsx';
 import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
-import { whenIdle } from '../platform/on_demand.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
@@ -58,10 +57,6 @@ export function useHomeSession(): boolean {
       if (!shown) return;
       setReady(true);
       started = true;
-      // the wallet is not on the first screen: it loads once that is drawn
-      whenIdle(() => {
-        if (shown) void wallet.refresh({ silent: true });
-      });
       // in the background the poll waits for the app to come back
       if (isAppActive()) orders.startPolling();
       void notificationSettings.requestPermission();
@@ -73,6 +68,11 @@ export function useHomeSession(): boolean {
       connectivity.stop();
     };
   }, [orders, wallet, connectivity, notificationSettings]);
+
+  // the wallet is not on the first screen: it loads once that is drawn
+  useEffect(() => {
+    if (ready) void wallet.refresh({ silent: true });
+  }, [ready, wallet]);
 
   return ready;
 }

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
-import { clockNow, useSecondValue } from '../../platform/use_every_second.ts';
+import { secondTicks, useSecondValue } from '../../platform/use_every_second.ts';
 import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
@@ -51,12 +51,14 @@ export function LoginScreen() {
   const busy = auth.isBusy;
   const message = localError ?? auth.error;
   const national = _nationalNumber(mobile);
-  // the moment a new code may be asked for; the count reads the shared second
-  const [resendAt, setResendAt] = useState(0);
-  const countdown = useSecondValue((now) => Math.max(0, Math.ceil((resendAt - now) / 1000)));
+  // the shared second at which the code was sent: the count drops by one on each shared second after it
+  const [sentAtTick, setSentAtTick] = useState<number | null>(null);
+  const countdown = useSecondValue(() =>
+    sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick)),
+  );
 
   function _startTimer() {
-    setResendAt(clockNow() + _resendSeconds * 1000);
+    setSentAtTick(secondTicks());
   }
 
   async function _requestCode(resend = false) {
@@ -85,7 +87,7 @@ export function LoginScreen() {
   }
 
   function _editMobile() {
-    setResendAt(0);
+    setSentAtTick(null);
     authActions.resetOtpRequest();
     setStage(0);
     setLocalError(null);
