@@ -37,8 +37,12 @@ export function useOnDemand<M>(onDemand: OnDemand<M>): M | null {
   );
 }
 
-/** Runs `task` when the main thread has nothing else to do, so it never delays what is being drawn. */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
-  else setTimeout(task, 200);
+/** Runs `task` when the main thread has nothing else to do, so it never delays what is being drawn; undone by the answer. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
 }

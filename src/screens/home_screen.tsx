@@ -102,7 +102,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (!ready) return;
     // the other pages' code, while the partner looks at the first
-    whenIdle(() => _tabs.forEach((tab) => tab.prefetch?.()));
+    return whenIdle(() => _tabs.forEach((tab) => tab.prefetch?.()));
   }, [ready]);
 
   if (!ready) return <SplashScreen />;

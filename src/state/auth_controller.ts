@@ -83,7 +83,8 @@ export class AuthController extends ChangeNotifier {
       } else {
         this._setToken(session.token);
         this.profile = session.profile;
-        void this._writeSession(session.token, session.profile);
+        // durable before it is reported: a reload right after the sign-in stays signed in
+        await this._writeSession(session.token, session.profile);
         this.devCode = null;
         signedIn = true;
       }

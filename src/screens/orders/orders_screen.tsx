@@ -6,6 +6,7 @@ import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
+import { whenIdle } from '../../platform/on_demand.ts';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { errorText } from '../../state/error_text.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
@@ -47,6 +48,9 @@ export function OrdersScreen() {
   const wallet = useRead(WalletController);
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
+  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen
+  const [activeDrawn, setActiveDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setActiveDrawn(true)), []);
   // per offer, so ending one acceptance never re-enables another card
   const [accepting, setAccepting] = useState<ReadonlySet<number>>(new Set());
   const [offerDetails, setOfferDetails] = useState<ReadonlyMap<number, PartnerOrder>>(new Map());
@@ -202,12 +206,14 @@ export function OrdersScreen() {
                 onDetails={onDetails}
                 onGate={showGateHint}
               />,
-              <ActiveOrdersPage
-                key="active"
-                inProgress={inProgress}
-                onRefresh={refresh}
-                onOpen={openOrder}
-              />,
+              activeDrawn || tab === 1 ? (
+                <ActiveOrdersPage
+                  key="active"
+                  inProgress={inProgress}
+                  onRefresh={refresh}
+                  onOpen={openOrder}
+                />
+              ) : null,
             ]}
           />
         )}
