@@ -29,12 +29,19 @@ export function clockNow(): number {
   return Date.now();
 }
 
+const _still = () => () => {};
+
 /**
  * `read(now)` on the shared second (now in ms), redrawing the caller only when its answer changes: for what turns
- * at a moment (a deadline passing), not for texts that move every second (those are `ClockText`).
+ * at a moment (a deadline passing), not for texts that move every second (those are `ClockText`). With `running`
+ * false it does not listen yet: a count that starts later then takes its first step a whole second after its start
+ * (when nothing else on screen listens).
  */
-export function useSecondValue<T extends string | number | boolean | null>(read: (now: number) => T): T {
-  return useSyncExternalStore(_subscribe, () => read(clockNow()));
+export function useSecondValue<T extends string | number | boolean | null>(
+  read: (now: number) => T,
+  running = true,
+): T {
+  return useSyncExternalStore(running ? _subscribe : _still, () => read(clockNow()));
 }
 
 /**

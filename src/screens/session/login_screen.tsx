@@ -53,8 +53,9 @@ export function LoginScreen() {
   const national = _nationalNumber(mobile);
   // the shared second at which the code was sent: the count drops by one on each shared second after it
   const [sentAtTick, setSentAtTick] = useState<number | null>(null);
-  const countdown = useSecondValue(() =>
-    sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick)),
+  const countdown = useSecondValue(
+    () => (sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick))),
+    sentAtTick !== null,
   );
 
   function _startTimer() {
