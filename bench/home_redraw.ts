@@ -27,72 +27,69 @@ async function toBusyCodeStage(page: Page, baseUrl: string) {
   await toCodeStage(page, baseUrl);
 }
 
-/**
- * Milliseconds from the tap on "sign in" to the first offer card, under 4× CPU throttling, against the time the
- * same tap takes to show the splash (which needs the sign-in answer but draws nothing of the orders).
- */
-export async function signInToDeck(
-  browser: Browser,
-  baseUrl: string,
-  runs = 5,
-): Promise<{ deckMs: number; splashMs: number; ratio: number }> {
-  const deck: number[] = [];
-  const splash: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await newPhonePage(browser);
-    await toBusyCodeStage(page, baseUrl);
-    await throttle(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { tappedAt?: number; splashAt?: number; deckAt?: number };
-      document.addEventListener('click', () => (w.tappedAt ??= performance.now()), { capture: true });
-      new MutationObserver(() => {
-        if (w.tappedAt === undefined) return;
-        if (w.splashAt === undefined && document.querySelector('.splash')) w.splashAt = performance.now();
-        if (w.deckAt === undefined && document.querySelector('.offer-card')) w.deckAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await tapSignIn(page);
-    await page.waitForSelector('.offer-card');
-    const times = await page.evaluate(() => {
-      const { tappedAt, splashAt, deckAt } = window as unknown as Record<string, number>;
-      return { tappedAt, splashAt, deckAt };
-    });
-    deck.push(times.deckAt - times.tappedAt);
-    splash.push(times.splashAt - times.tappedAt);
-    await page.context().close();
-  }
-  const deckMs = median(deck);
-  const splashMs = median(splash);
-  return { deckMs, splashMs, ratio: deckMs / splashMs };
-}
-
 async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** Counts React's commits through the hook its developer tools use, which React looks for as it starts. */
+const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  renderers: new Map(),
+  commits: 0,
+  inject(renderer) { this.renderers.set(1, renderer); return 1; },
+  checkDCE() {},
+  onScheduleFiberRoot() {},
+  onCommitFiberRoot() { this.commits++; },
+  onCommitFiberUnmount() {},
+  onPostCommitFiberRoot() {},
+};`;
+
+/** Main-thread milliseconds of each of `count` one-second windows, real time. */
+async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number, each?: () => Promise<void>) {
+  const spent: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = await taskMs(cdp);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    spent.push((await taskMs(cdp)) - start);
+    await each?.();
+  }
+  return spent;
+}
+
 /**
- * With 3 offers and 20 orders in progress on screen, under 4× CPU throttling: the main-thread time of one poll whose
- * answers are unchanged (handling its answers and the redraw), against one second of the countdowns alone, and the
- * DOM mutations the polls cause besides the texts that follow the clock. The page clock moves on a second at a time,
- * so each step holds one countdown tick, and every third one the poll as well: the poll's cost is what its steps take
- * beyond the others.
+ * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling, in real
+ * time: the main-thread time of a second of countdowns, and of one poll whose answers are unchanged (what a second
+ * with a poll takes beyond one without); against the floor, the same second on a static copy of the same screen
+ * whose clock texts a plain timer changes (what the browser needs to show new texts at all). Also the React commits and the DOM mutations besides the texts that follow the
+ * clock.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  steps = 30,
-): Promise<{ pollMs: number; tickMs: number; ratio: number; mutations: number }> {
+  seconds = 30,
+): Promise<{
+  floorMs: number;
+  tickMs: number;
+  pollMs: number;
+  tickCommits: number;
+  pollCommits: number;
+  mutations: number;
+}> {
   const page = await newPhonePage(browser);
-  await page.clock.install();
+  await page.addInitScript(countCommits);
   await toBusyCodeStage(page, baseUrl);
   await tapSignIn(page);
   await page.waitForSelector('.offer-card');
   await skipTour(page);
   // both inner pages drawn, every detail loaded and the lists settled
   await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page.waitForTimeout(2_000);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.waitForTimeout(3_000);
+  const snapshot = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
+    return `<!doctype html>${copy.outerHTML}`;
+  });
   const cdp = await throttle(page);
   await page.evaluate((skip) => {
     const w = window as unknown as { mutations: number };
@@ -104,30 +101,69 @@ export async function unchangedPollRedraw(
       }
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, clockTexts);
-
+  const commits = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number } })
+          .__REACT_DEVTOOLS_GLOBAL_HOOK__.commits,
+    );
   const polls = async () =>
     (
       (await (
         await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
       ).json()) as unknown[]
     ).length;
+
   const withPoll: number[] = [];
   const without: number[] = [];
+  let pollCommits = 0;
+  let tickCommits = 0;
   let polled = await polls();
-  for (let i = 0; i < steps; i++) {
-    const start = await taskMs(cdp);
-    await page.clock.runFor(1_000);
-    // the answers come over the network in real time
-    await page.waitForTimeout(400);
-    const spent = (await taskMs(cdp)) - start;
+  let committed = await commits();
+  let window = 0;
+  const spent = await windows(cdp, seconds, async () => {
     const now = await polls();
-    (now > polled ? withPoll : without).push(spent);
+    const made = await commits();
+    if (now > polled) pollCommits += made - committed;
+    else tickCommits += made - committed;
+    (now > polled ? withPoll : without).push(window++);
     polled = now;
-  }
+    committed = made;
+  });
   const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
   await page.context().close();
 
-  const tickMs = median(without);
-  const pollMs = median(withPoll) - tickMs;
-  return { pollMs, tickMs, ratio: pollMs / tickMs, mutations };
+  const still = await newPhonePage(browser);
+  await still.route(`${baseUrl}/__bench/static.html`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: snapshot }),
+  );
+  await still.goto(`${baseUrl}/__bench/static.html`);
+  // the least any page pays for the same second: a plain timer writing new texts into the same clock boxes
+  await still.evaluate((selector) => {
+    const texts = [...document.querySelectorAll(selector)].map((box) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      let last: Node | null = null;
+      while (walker.nextNode()) last = walker.currentNode;
+      return last;
+    });
+    let tick = 0;
+    setInterval(() => {
+      tick++;
+      for (const node of texts)
+        if (node?.nodeValue)
+          node.nodeValue = node.nodeValue.replace(/[0-9۰-۹](?=[^0-9۰-۹]*$)/, String(tick % 10));
+    }, 1_000);
+  }, clockTexts);
+  const floor = await windows(await throttle(still), 10);
+  await still.context().close();
+
+  const tickMs = median(without.map((i) => spent[i]));
+  return {
+    floorMs: median(floor),
+    tickMs,
+    pollMs: median(withPoll.map((i) => spent[i])) - tickMs,
+    tickCommits,
+    pollCommits,
+    mutations,
+  };
 }

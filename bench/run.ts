@@ -1,23 +1,47 @@
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { preview } from 'vite';
-import { initialJs } from './bundle_size.ts';
-import { decodeOrdersCost } from './decode_orders.ts';
-import { signInToDeck, unchangedPollRedraw } from './home_redraw.ts';
-import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
+import { initialJs, initialJsBudget, reactRuntime } from './bundle_size.ts';
+import { detailedOrdersJson } from './decode_fixture.ts';
+import { decodeInBrowser } from './decode_in_browser.ts';
+import { measureDecoding } from './decode_orders.ts';
+import { unchangedPollRedraw } from './home_redraw.ts';
 import { pollRefreshCost } from './poll_cost.ts';
+import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
 import { catalogSearchRatio, categoryPickerCost, productsTabCost } from './products.ts';
 import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { deckDrawn, signInUsable, startupRatio } from './startup.ts';
 import { profileTabDrawn, tourMoves } from './tour.ts';
-import { startupRatio } from './startup.ts';
 import { groupingCost, walletTabRatio } from './wallet.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 const build = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { stdio: 'ignore' });
+
+/** One figure: what it is, its value, its floor, their ratio, and its budget with whether it is met. */
+function figure(
+  name: string,
+  value: string,
+  floor: string,
+  ratio: number | null,
+  budget: string,
+  met: boolean,
+) {
+  const shownRatio = ratio === null ? '' : `, ratio ${ratio.toFixed(2)}×`;
+  console.log(`${met ? 'ok  ' : 'OVER'} ${name}: ${value} (floor ${floor}${shownRatio}) — budget ${budget}`);
+}
 
 build([]);
 const size = initialJs('dist');
-console.log(`initial JS (release build): ${kb(size.raw)} raw, ${kb(size.gzip)} gzip — budget 150 KB gzip`);
+const runtime = await reactRuntime();
+figure(
+  'initial JavaScript, release build',
+  `${kb(size.gzip)} gzip (${kb(size.raw)} raw, ${size.files.length} files)`,
+  `React's own runtime ${kb(runtime)}`,
+  size.gzip / runtime,
+  `≤ ${kb(initialJsBudget)} gzip`,
+  size.gzip <= initialJsBudget,
+);
 
 build(['--mode', 'sandbox', '--outDir', 'dist-sandbox']);
 const server = await preview({
@@ -32,35 +56,57 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-const report = (name: string, r: { appMs: number; staticMs: number; ratio: number }) =>
-  console.log(
-    `${name}: ${r.appMs.toFixed(0)} ms, static page ${r.staticMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)}`,
+const startup = (name: string, r: { appMs: number; staticMs: number; ratio: number }, budget: number) =>
+  figure(
+    name,
+    ms(r.appMs),
+    `static page ${ms(r.staticMs)}`,
+    r.ratio,
+    `≤ ${budget}× the static page`,
+    r.ratio <= budget,
   );
 
-report(
-  'navigation → login screen (4× CPU throttling)',
-  await startupRatio(browser, baseUrl, '.login__card', async () => {}),
+startup(
+  'navigation → sign-in form usable (4× CPU)',
+  await startupRatio(
+    browser,
+    baseUrl,
+    signInUsable,
+    `!!document.querySelector('input[aria-label="شماره موبایل"]')`,
+    async () => {},
+  ),
+  2,
 );
-report(
-  'navigation → home root with a stored session (4× CPU throttling)',
-  await startupRatio(browser, baseUrl, '.home', async (page) => {
+startup(
+  'reload with a stored session → first offer card drawn with its data (4× CPU)',
+  await startupRatio(browser, baseUrl, deckDrawn, deckDrawn, async (page) => {
+    await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'busy' } });
     await toCodeStage(page, baseUrl);
     await tapSignIn(page);
-    await page.waitForSelector('.home');
+    await page.waitForSelector('.offer-card');
   }),
+  3,
 );
 
-const deck = await signInToDeck(browser, baseUrl);
-console.log(
-  `sign-in tap → offers deck, 3 offers and 20 orders in progress (4× CPU throttling): ${deck.deckMs.toFixed(0)} ms, ` +
-    `tap → splash ${deck.splashMs.toFixed(0)} ms, ratio ${deck.ratio.toFixed(2)}`,
-);
 const redraw = await unchangedPollRedraw(browser, baseUrl);
-console.log(
-  `one unchanged poll on screen, answers and redraw (4× CPU throttling): main thread ${redraw.pollMs.toFixed(1)} ms ` +
-    `beyond the second it falls in, one second of countdowns alone ${redraw.tickMs.toFixed(1)} ms, ` +
-    `ratio ${redraw.ratio.toFixed(2)}; ` +
-    `${redraw.mutations} DOM mutations besides the clock texts — budget 0`,
+const tickOwnMs = redraw.tickMs - redraw.floorMs;
+figure(
+  'one second of countdowns, 20 orders in preparation on screen (4× CPU)',
+  `${ms(tickOwnMs)} main thread beyond the floor (${ms(redraw.tickMs)} in all), ` +
+    `${redraw.tickCommits} React commits over all such seconds`,
+  `the same texts changed on a static copy ${ms(redraw.floorMs)}`,
+  redraw.tickMs / redraw.floorMs,
+  '≤ 5 ms',
+  tickOwnMs <= 5,
+);
+figure(
+  'one unchanged poll on screen (4× CPU)',
+  `${ms(redraw.pollMs)} main thread beyond its second, ${redraw.pollCommits} React commits, ` +
+    `${redraw.mutations} DOM mutations besides the clock texts`,
+  `one second of countdowns ${ms(redraw.tickMs)}`,
+  (redraw.tickMs + redraw.pollMs) / redraw.tickMs,
+  '≤ 5 ms, no commit, 0 mutations',
+  redraw.pollMs <= 5 && redraw.pollCommits === 0 && redraw.mutations === 0,
 );
 
 const walletTab = await walletTabRatio(browser, baseUrl);
@@ -104,22 +150,38 @@ console.log(
     `over a refresh when none did`,
 );
 
+const count = 2_000;
+const answer = detailedOrdersJson(count);
+const decoding = [
+  ['Node', measureDecoding(answer, count)],
+  ['Chromium', await decodeInBrowser(browser, answer, count)],
+] as const;
 await browser.close();
 await server.close();
+for (const [where, d] of decoding) {
+  figure(
+    `decoding ${count.toLocaleString('en')} orders in full (${kb(Buffer.byteLength(answer))}), ${where}: reading the JSON`,
+    ms(d.readMs),
+    `JSON.parse ${ms(d.jsonParseMs)}`,
+    d.readMs / d.jsonParseMs,
+    '≤ 1.5× JSON.parse',
+    d.readMs <= 1.5 * d.jsonParseMs,
+  );
+  figure(
+    `decoding ${count.toLocaleString('en')} orders in full, ${where}: reading and building the records`,
+    ms(d.totalMs),
+    `JSON.parse ${ms(d.jsonParseMs)}`,
+    d.totalMs / d.jsonParseMs,
+    '≤ 3× JSON.parse',
+    d.totalMs <= 3 * d.jsonParseMs,
+  );
+}
 
 const poll = await pollRefreshCost();
 console.log(
-  `poll refresh with unchanged answers (${poll.offers} offers, ${poll.inProgress} orders in progress): ` +
+  `also: poll refresh with unchanged answers in Node (${poll.offers} offers, ${poll.inProgress} orders in progress): ` +
     `main thread ${poll.mainMs.toFixed(2)} ms median (decoding the answers ${poll.decodeMs.toFixed(2)} ms), ` +
-    `wall ${poll.wallMs.toFixed(2)} ms; ${poll.requestsPerRefresh} requests, ${poll.detailRequests} detail requests — budget 0`,
-);
-
-const decoding = decodeOrdersCost();
-console.log(
-  `decoding ${decoding.count.toLocaleString('en')} orders in full (${kb(decoding.bytes)} JSON): ` +
-    `${decoding.totalMs.toFixed(1)} ms median, ${decoding.perOrderUs.toFixed(1)} µs per order ` +
-    `(JSON reader ${decoding.readMs.toFixed(1)} ms + records ${decoding.recordsMs.toFixed(1)} ms; ` +
-    `JSON.parse alone ${decoding.jsonParseMs.toFixed(1)} ms)`,
+    `wall ${poll.wallMs.toFixed(2)} ms; ${poll.requestsPerRefresh} requests, ${poll.detailRequests} detail requests`,
 );
 
 const grouping = groupingCost();

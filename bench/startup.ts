@@ -1,31 +1,65 @@
 import type { Browser, Page } from '@playwright/test';
 import { median } from './median.ts';
 
-/** Milliseconds from navigation until `selector` is first in the page, measured inside the page. */
-async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+/**
+ * A check run in the page at every frame from the start of its navigation; the first frame it holds is the time
+ * taken. It is given as source text, since it runs in the page.
+ */
+export type Probe = string;
+
+/** The mobile field takes a digit as the app does: typed "9", it shows "۹" (a shell drawn by index.html alone does not). */
+export const signInUsable: Probe = `(() => {
+  const field = document.querySelector('input[aria-label="شماره موبایل"]');
+  if (!field) return false;
+  if (field.value === '۹') return true;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, '9');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  return field.value === '۹';
+})()`;
+
+/** The first offer card is drawn with its data (its order code). */
+export const deckDrawn: Probe = `/[0-9۰-۹]/.test(document.querySelector('.offer-card__code')?.textContent ?? '')`;
+
+/** Milliseconds from navigation until `probe` first holds, measured inside the page. */
+async function timeToProbe(page: Page, url: string, probe: Probe): Promise<number> {
   await page.goto('about:blank');
-  await page.addInitScript((wanted) => {
-    const w = window as unknown as { shownAt?: number };
+  await page.addInitScript(`(() => {
+    const check = () => {
+      let held = false;
+      try { held = ${probe}; } catch {}
+      if (held) window.__shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    // each task too, so a probe that holds between frames is seen at once
     new MutationObserver((_records, observer) => {
-      if (w.shownAt === undefined && document.querySelector(wanted)) {
-        w.shownAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
+      if (window.__shownAt !== undefined) return observer.disconnect();
+      let held = false;
+      try { held = ${probe}; } catch {}
+      if (held) window.__shownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    requestAnimationFrame(check);
+  })()`);
   await page.goto(url);
-  await page.waitForSelector(selector);
-  return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }
 
 /**
- * The app's time to `selector` against a static page holding the same markup and styles, both loaded from the same
- * server under 4× CPU throttling in one run, so the ratio shows what the app itself costs.
+ * The app's time until `probe` holds against a static page holding the same markup, styles and font (a snapshot of
+ * the app once it holds, scripts removed), both loaded from the same server under 4× CPU throttling in one run, so
+ * the ratio shows what the app itself costs.
  */
 export async function startupRatio(
   browser: Browser,
   baseUrl: string,
-  selector: string,
+  probe: Probe,
+  staticProbe: Probe,
   prepare: (page: Page) => Promise<void>,
   runs = 7,
 ): Promise<{ appMs: number; staticMs: number; ratio: number }> {
@@ -37,7 +71,9 @@ export async function startupRatio(
   const setup = await context.newPage();
   await prepare(setup);
   await setup.goto(baseUrl);
-  await setup.waitForSelector(selector);
+  await setup.waitForFunction(probe);
+  // the page settled, as a static page would be drawn
+  await setup.waitForTimeout(500);
   const snapshot = await setup.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
@@ -51,14 +87,14 @@ export async function startupRatio(
   const app: number[] = [];
   const still: number[] = [];
   for (let i = 0; i < runs; i++) {
-    for (const [target, results] of [
-      [`${baseUrl}/`, app],
-      [`${baseUrl}/__bench/static.html`, still],
+    for (const [target, results, check] of [
+      [`${baseUrl}/`, app, probe],
+      [`${baseUrl}/__bench/static.html`, still, staticProbe],
     ] as const) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      results.push(await timeToSelector(page, target, selector));
+      results.push(await timeToProbe(page, target, check));
       await page.close();
     }
   }

@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
 import { ControllerRegistry, RegistryProvider, useWatch } from './platform/controller_registry.tsx';
-import { MessageHost } from './platform/messages.tsx';
+import { loadMessages, MessageHost } from './platform/messages.tsx';
 import { navigator, NavigatorHost } from './platform/navigator.tsx';
-import { closeAllOverlays, OverlayHost } from './platform/overlays.tsx';
+import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
+import { whenIdle } from './platform/on_demand.ts';
 import { HomeScreen } from './screens/home_screen.tsx';
 import { LoginScreen } from './screens/session/login_screen.tsx';
 import { SplashScreen } from './screens/session/splash_screen.tsx';
@@ -109,4 +110,6 @@ export function main(): void {
       </RegistryProvider>
     </StrictMode>,
   );
+  // kept out of the first bundle, fetched before they are needed
+  whenIdle(() => void Promise.all([loadOverlays(), loadMessages()]).catch(() => undefined));
 }

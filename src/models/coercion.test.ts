@@ -122,6 +122,26 @@ describe('asDate', () => {
     expect(asDate(text)?.toISOString()).toBe(iso);
   });
 
+  it.each([
+    ['2025-03-01T14:05', 'local', [2025, 2, 1, 14, 5]],
+    ['2025-03-01T14:05:09.5', 'local', [2025, 2, 1, 14, 5]],
+    ['2025-13-01T10:00:00Z', 'UTC', [2026, 0, 1, 10, 0]],
+    ['2025-02-30T10:00:00.250+00:00', 'UTC', [2025, 2, 2, 10, 0]],
+  ])('reads %s in %s time, the common form and the others alike', (text, zone, expected) => {
+    const date = asDate(text)!;
+    const parts =
+      zone === 'UTC'
+        ? [
+            date.getUTCFullYear(),
+            date.getUTCMonth(),
+            date.getUTCDate(),
+            date.getUTCHours(),
+            date.getUTCMinutes(),
+          ]
+        : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()];
+    expect(parts).toEqual(expected);
+  });
+
   it.each([[''], ['   '], ['yesterday'], ['2025/03/01'], ['2025-3-1']])('gives absent for %j', (text) => {
     expect(asDate(text)).toBeNull();
   });

@@ -2,6 +2,7 @@ import { JsonReal, type JsonValue } from './json.ts';
 
 const _intText = /^\s*[+-]?\d+\s*$/;
 const _realText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const _isoText = /^\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d{3})?)?(?:Z|[+-]\d\d:\d\d)?$/;
 const _dateText =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -43,7 +44,7 @@ export function asInt(value: JsonValue | undefined): number {
 }
 
 export function asDouble(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return _tooLarge(value) ? 0 : value;
+  if (typeof value === 'number') return Number.isFinite(value) && !_tooLarge(value) ? value : 0;
   // a real beyond the largest ("1e400") is no number to show or count with
   if (value instanceof JsonReal) return Number.isFinite(value.value) ? value.value : 0;
   const text = _printed(value ?? null);
@@ -64,6 +65,12 @@ export function asDate(value: JsonValue | undefined): Date | null {
   let text = _printed(value).trim();
   if (text === '') return null;
   if (!text.includes('T')) text = text.replace(' ', 'T');
+  // the form servers write ("2025-03-01T10:35:00Z"), which the engine reads the same way, only faster: an offset
+  // gives that instant, no offset the local time
+  if (_isoText.test(text)) {
+    const parsed = new Date(text);
+    if (!Number.isNaN(parsed.getTime())) return parsed;
+  }
   const m = _dateText.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Toaster, toast } from 'sonner';
+import { OnDemand, useOnDemand } from './on_demand.ts';
 import './platform.css';
 
 const _messageMs = 4000;
@@ -18,9 +18,23 @@ const _paletteStyle = {
   fontFamily: 'inherit',
 } as CSSProperties;
 
+// the message library is fetched with the first message (or ahead, when idle); a message asked for meanwhile waits
+// for it, and the host's toaster, mounted once it is there, shows the messages already made
+const _sonner = new OnDemand(() => import('sonner'));
+
+/** Fetches the messages' library ahead of its first use. */
+export function loadMessages(): Promise<unknown> {
+  return _sonner.load();
+}
+
+function _toast(show: (sonner: typeof import('sonner')) => void): void {
+  if (_sonner.module) show(_sonner.module);
+  else _sonner.load().then(show, () => undefined);
+}
+
 /** A short message at the foot of the screen, gone after 4 seconds. */
 export function showMessage(text: string): void {
-  toast(text, { duration: _messageMs });
+  _toast(({ toast }) => toast(text, { duration: _messageMs }));
 }
 
 /**
@@ -28,17 +42,21 @@ export function showMessage(text: string): void {
  * Keyed by its text: asking again for one already shown keeps the single one.
  */
 export function showHint(text: string, actionLabel: string): void {
-  toast(text, {
-    id: `hint:${text}`,
-    duration: Infinity,
-    action: { label: actionLabel, onClick: () => undefined },
-  });
+  _toast(({ toast }) =>
+    toast(text, {
+      id: `hint:${text}`,
+      duration: Infinity,
+      action: { label: actionLabel, onClick: () => undefined },
+    }),
+  );
 }
 
 /** Draws the messages; mounted once at the root. */
 export function MessageHost() {
+  const sonner = useOnDemand(_sonner);
+  if (!sonner) return null;
   return (
-    <Toaster
+    <sonner.Toaster
       dir="rtl"
       position="bottom-center"
       offset={_offset}

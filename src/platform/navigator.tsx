@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import './platform.css';
 
@@ -207,7 +207,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       </div>
       {pages.map((p, i) => (
         <div key={p.key} className={`nav-page${p.leaving ? ' nav-page--leaving' : ''}`} inert={i !== top}>
-          {p.page}
+          {/* a page loaded on demand shows once its code is there */}
+          <Suspense fallback={null}>{p.page}</Suspense>
         </div>
       ))}
     </>

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost, closeAllOverlays, closeTopOverlay, showDialog, showSheet } from './overlays.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  OverlayHost,
+  closeAllOverlays,
+  closeTopOverlay,
+  loadOverlays,
+  showDialog,
+  showSheet,
+} from './overlays.tsx';
 
 function depth(): unknown {
   return (history.state as { layerDepth?: number } | null)?.layerDepth ?? 0;
@@ -41,6 +48,8 @@ function closeTop(): boolean {
   act(() => void (closed = closeTopOverlay()));
   return closed;
 }
+
+beforeAll(() => loadOverlays());
 
 beforeEach(() => {
   render(<OverlayHost />);

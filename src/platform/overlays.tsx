@@ -1,15 +1,14 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { ChangeNotifier } from './change_notifier.ts';
 import { holdHistoryEntry } from './navigator.tsx';
+import { OnDemand, useOnDemand } from './on_demand.ts';
 import './platform.css';
 
 // as long as the closing animations: vaul's own slide, and the dialog's fade in platform.css
 const _sheetLeaveMs = 500;
 const _dialogLeaveMs = 200;
 
-interface DialogOptions {
+export interface DialogOptions {
   title: string;
   message: string;
   cancelLabel: string;
@@ -17,12 +16,12 @@ interface DialogOptions {
   destructive?: boolean;
 }
 
-type OverlayContent =
+export type OverlayContent =
   | { kind: 'sheet'; node: ReactNode }
   | { kind: 'dialog'; options: DialogOptions }
   | { kind: 'dialogView'; node: ReactNode };
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly id: number;
   readonly content: OverlayContent;
   readonly dismissible: boolean;
@@ -50,6 +49,7 @@ class _OverlayStack extends ChangeNotifier {
     settle: (result: unknown) => void,
   ): void {
     const id = ++this._nextId;
+    loadOverlays().catch(() => undefined);
     const release = holdHistoryEntry(() => {
       if (!this.entries.find((e) => e.id === id)?.dismissible) return false;
       this.close(id, dismissed, false);
@@ -72,7 +72,7 @@ class _OverlayStack extends ChangeNotifier {
     const entry = this.entries.find((e) => e.id === id);
     this._set(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
     // kept drawn while its closing animation runs, then dropped
-    const leaveMs = entry?.content.kind === 'dialog' ? _dialogLeaveMs : _sheetLeaveMs;
+    const leaveMs = entry?.content.kind === 'sheet' ? _sheetLeaveMs : _dialogLeaveMs;
     setTimeout(() => this._set(this.entries.filter((e) => e.id !== id)), leaveMs);
     open.settle(result);
   }
@@ -130,8 +130,8 @@ export function showDialog(options: DialogOptions): Promise<boolean> {
 }
 
 /**
- * A dialog whose box `render` draws; its content names itself with `DialogTitle` and `DialogDescription`.
- * Settles with the value given to `close`, or `dismissed` for a tap outside, escape or back.
+ * A dialog whose box `render` draws; its content names itself with `DialogTitle` and `DialogDescription` of
+ * `overlay_views.tsx`. Settles with the value given to `close`, or `dismissed` for a tap outside, escape or back.
  */
 export function showDialogView<T>(
   render: (close: (result: T) => void) => ReactNode,
@@ -146,9 +146,6 @@ export function showDialogView<T>(
     );
   });
 }
-
-export const DialogTitle = Dialog.Title;
-export const DialogDescription = Dialog.Description;
 
 /** Closes the top overlay as back would; true when one was open, even one that refuses to close. */
 export function closeTopOverlay(): boolean {
@@ -171,103 +168,24 @@ function _snapshot(): readonly OverlayEntry[] {
   return _overlays.entries;
 }
 
+// the sheet and dialog library is not needed before the first overlay opens
+const _views = new OnDemand(() => import('./overlay_views.tsx'));
+
+/** Fetches the sheets and dialogs ahead of their first use. */
+export function loadOverlays(): Promise<unknown> {
+  return _views.load();
+}
+
 /** Draws the open sheets and dialogs, each above the one before; mounted once under the registry. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(_subscribe, _snapshot);
-  return entries.map((entry, i) => {
-    const { content } = entry;
-    if (content.kind === 'sheet')
-      return <SheetView key={entry.id} entry={entry} node={content.node} layer={i} />;
-    if (content.kind === 'dialog') {
-      return <DialogView key={entry.id} entry={entry} options={content.options} layer={i} />;
-    }
-    return (
-      <DialogFrame key={entry.id} entry={entry} layer={i} className="app-dialog app-dialog--view">
-        {content.node}
-      </DialogFrame>
-    );
-  });
-}
-
-function _zIndex(layer: number): number {
-  return 50 + layer * 2;
-}
-
-function SheetView({ entry, node, layer }: { entry: OverlayEntry; node: ReactNode; layer: number }) {
+  const views = useOnDemand(_views);
+  if (!views || entries.length === 0) return null;
   return (
-    <Drawer.Root
-      open={entry.open}
-      dismissible={entry.dismissible}
-      onOpenChange={(open) => {
-        if (!open) _overlays.dismiss(entry.id);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
-          {node}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-function DialogView({
-  entry,
-  options,
-  layer,
-}: {
-  entry: OverlayEntry;
-  options: DialogOptions;
-  layer: number;
-}) {
-  const answer = (yes: boolean) => _overlays.close(entry.id, yes);
-  return (
-    <DialogFrame entry={entry} layer={layer} className="app-dialog" role="alertdialog">
-      <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
-      <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
-      <div className="app-dialog__actions">
-        <button type="button" className="btn app-dialog__cancel" onClick={() => answer(false)}>
-          {options.cancelLabel}
-        </button>
-        <button
-          type="button"
-          className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
-          onClick={() => answer(true)}
-        >
-          {options.confirmLabel}
-        </button>
-      </div>
-    </DialogFrame>
-  );
-}
-
-function DialogFrame({
-  entry,
-  layer,
-  className,
-  role = 'dialog',
-  children,
-}: {
-  entry: OverlayEntry;
-  layer: number;
-  className: string;
-  role?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Dialog.Root
-      open={entry.open}
-      onOpenChange={(open) => {
-        if (!open) _overlays.dismiss(entry.id);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Dialog.Content role={role} className={className} style={{ zIndex: _zIndex(layer) + 1 }}>
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <views.OverlayViews
+      entries={entries}
+      onDismiss={(id) => _overlays.dismiss(id)}
+      onAnswer={(id, yes) => _overlays.close(id, yes)}
+    />
   );
 }

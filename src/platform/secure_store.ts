@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createStore, get, set, del, keys, update, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, set, del, keys, update, type UseStore } from 'idb-keyval';
 import { AndroidSecureStore } from './secure_store_android.ts';
 
 /** The platform's encrypted key-value store of texts. */
@@ -27,6 +27,8 @@ export class WebSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | null = null;
   // operations run one after another in call order, so a delete can never be overtaken by an earlier write
   private _queue: Promise<unknown> = Promise.resolve();
+  // the reads asked for before the batch's turn came: they share one transaction (start-up reads every key at once)
+  private _reads: { keys: string[]; values: Promise<Promise<string | null>[]> } | null = null;
 
   constructor(databaseName = 'tiblor_partner_secure') {
     this._entries = createStore(`${databaseName}_entries`, 'entries');
@@ -34,7 +36,16 @@ export class WebSecureStore implements SecureStore {
   }
 
   read(key: string): Promise<string | null> {
-    return this._inTurn(() => this._read(key));
+    if (!this._reads) {
+      const keys: string[] = [];
+      const values = this._inTurn(() => {
+        this._reads = null;
+        return this._readMany(keys);
+      });
+      this._reads = { keys, values };
+    }
+    const index = this._reads.keys.push(key) - 1;
+    return this._reads.values.then((values) => values[index]);
   }
 
   write(key: string, value: string): Promise<void> {
@@ -56,15 +67,18 @@ export class WebSecureStore implements SecureStore {
     return result;
   }
 
-  private async _read(key: string): Promise<string | null> {
-    const sealed = await get<Sealed>(key, this._entries);
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await this._cryptoKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+  /** Reads the keys in one transaction; each value is then opened on its own, so one bad entry fails only its read. */
+  private async _readMany(keys: string[]): Promise<Promise<string | null>[]> {
+    const sealed = await getMany<Sealed | undefined>(keys, this._entries);
+    return sealed.map(async (entry) => {
+      if (!entry) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv },
+        await this._cryptoKey(),
+        entry.data,
+      );
+      return new TextDecoder().decode(plain);
+    });
   }
 
   private async _write(key: string, value: string): Promise<void> {

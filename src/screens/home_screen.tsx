@@ -1,11 +1,11 @@
 import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
-import { useRead, useWatch } from '../platform/controller_registry.tsx';
-import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useRead, useRegistry, useWatch, type ControllerRegistry } from '../platform/controller_registry.tsx';
+import { onNotificationOpened } from '../platform/notification_opened.ts';
+import { whenIdle } from '../platform/on_demand.ts';
 import { useMounted } from '../platform/use_mounted.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
-import { NewOfferAlertController } from '../state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { ProductsController } from '../state/products_controller.ts';
@@ -18,37 +18,85 @@ import { tourStops } from './account/tour_stops.ts';
 import { useTour } from './account/use_tour.ts';
 import { useUpdateCheck } from './account/use_update_check.ts';
 import { OrdersScreen } from './orders/orders_screen.tsx';
-import { ProductsScreen } from './products/products_screen.tsx';
-import { ProfileScreen } from './account/profile_screen.tsx';
-import { WalletScreen } from './money/wallet_screen.tsx';
 import { SplashScreen } from './session/splash_screen.tsx';
+import { useHomeSession } from './use_home_session.ts';
 import './home_screen.css';
-
-const _bootstrapLimitMs = 8_000;
 
 // loaded when a tour starts: most starts show none
 const CoachMarkOverlay = lazy(() =>
   import('./account/coach_mark_overlay.tsx').then((m) => ({ default: m.CoachMarkOverlay })),
 );
 
-interface Tab {
-  label: string;
-  icon: LucideIcon;
-  anchor: TourTarget;
+/** A page kept out of the first bundle: fetched when its tab is first chosen, or before, when the app is idle. */
+function _onDemand(load: () => Promise<ComponentType>): { page: ComponentType; prefetch: () => void } {
+  let loading: Promise<ComponentType> | null = null;
+  const fetch = () => (loading ??= load());
+  return {
+    page: lazy(async () => ({ default: await fetch() })),
+    prefetch: () => void fetch().catch(() => undefined),
+  };
 }
 
-const _tabs: readonly Tab[] = [
-  { label: 'پذیرش', icon: Receipt, anchor: 'ordersTab' },
-  { label: 'محصولات من', icon: Store, anchor: 'productsTab' },
-  { label: 'کیف پول', icon: Wallet, anchor: 'walletTab' },
-  { label: 'پروفایل', icon: User, anchor: 'profileTab' },
+const _products = _onDemand(async () => (await import('./products/products_screen.tsx')).ProductsScreen);
+const _wallet = _onDemand(async () => (await import('./money/wallet_screen.tsx')).WalletScreen);
+const _profile = _onDemand(async () => (await import('./account/profile_screen.tsx')).ProfileScreen);
+
+interface HomeTab {
+  label: string;
+  icon: LucideIcon;
+  /** The tour's anchor on its bar item. */
+  anchor: TourTarget;
+  /** The tab's page; it draws from its own controllers, so a redraw of the shell does not redraw it. */
+  page: ComponentType;
+  /** Its bar item carries the number of offers. */
+  countsOffers?: boolean;
+  /** Fetches the page's code ahead of its first visit. */
+  prefetch?: () => void;
+  /** What choosing the tab does beyond showing its page. */
+  onSelect?: (registry: ControllerRegistry) => void;
+  /** The header's refresh on this tab; null draws the button disabled. */
+  onRefresh: ((registry: ControllerRegistry) => void) | null;
+}
+
+const _loadProducts = (registry: ControllerRegistry) => void registry.lookup(ProductsController).load();
+
+const _tabs: readonly HomeTab[] = [
+  {
+    label: 'پذیرش',
+    icon: Receipt,
+    anchor: 'ordersTab',
+    page: memo(OrdersScreen),
+    countsOffers: true,
+    onRefresh: (registry) => void registry.lookup(OrdersController).refresh(),
+  },
+  {
+    label: 'محصولات من',
+    icon: Store,
+    anchor: 'productsTab',
+    page: memo(_products.page),
+    prefetch: _products.prefetch,
+    onSelect: _loadProducts,
+    onRefresh: _loadProducts,
+  },
+  {
+    label: 'کیف پول',
+    icon: Wallet,
+    anchor: 'walletTab',
+    page: memo(_wallet.page),
+    prefetch: _wallet.prefetch,
+    onSelect: (registry) => void registry.lookup(WalletController).refresh({ silent: true }),
+    // the wallet refreshes itself when chosen and by pulling its list
+    onRefresh: null,
+  },
+  {
+    label: 'پروفایل',
+    icon: User,
+    anchor: 'profileTab',
+    page: memo(_profile.page),
+    prefetch: _profile.prefetch,
+    onRefresh: () => {},
+  },
 ];
-
-const _productsTab = 1;
-const _walletTab = 2;
-
-// the pages draw from their own controllers, so a redraw of the shell does not redraw them
-const _pages = [memo(OrdersScreen), memo(ProductsScreen), memo(WalletScreen), memo(ProfileScreen)];
 
 function _greeting(hour: number): string {
   if (hour >= 5 && hour < 12) return 'صبح بخیر';
@@ -57,103 +105,68 @@ function _greeting(hour: number): string {
   return 'شب بخیر';
 }
 
-/** Waits for the first orders and wallet load, at most 8 seconds; a failure or the time-out is no error here. */
-async function _bootstrapInitialData(orders: OrdersController, wallet: WalletController): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all([orders.refresh({ silent: true }), wallet.refresh({ silent: true })]).catch(() => undefined),
-    new Promise((resolve) => (timer = setTimeout(resolve, _bootstrapLimitMs))),
-  ]);
-  clearTimeout(timer);
-}
-
-/** The signed-in root: header, offline banner, the four tab pages and the bottom bar; drives the background work. */
+/** The signed-in root: header, offline banner, the tab pages and the bottom bar; drives the background work. */
+/** The signed-in root: header, offline banner, the four tab pages, the bottom bar and the guided tour. */
 export function HomeScreen() {
-  const orders = useRead(OrdersController);
-  const wallet = useRead(WalletController);
-  const products = useRead(ProductsController);
-  const connectivity = useRead(ConnectivityController);
+  const registry = useRegistry();
   const notificationSettings = useRead(NotificationSettingsController);
-  const offerAlert = useRead(NewOfferAlertController);
   const [index, setIndex] = useState(0);
-  const [ready, setReady] = useState(false);
+  // a page is mounted when its tab is first chosen, and kept with its scroll and state from then on
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // shows a tab without what choosing it by hand does: for the tour and a tapped notice
+  const show = useCallback((next: number) => {
+    setIndex(next);
+    setVisited((shown) => (shown.has(next) ? shown : new Set(shown).add(next)));
+  }, []);
   const checkForUpdate = useUpdateCheck();
   const tour = useTour({
-    selectTab: setIndex,
+    selectTab: show,
     onFirstRunEnd: () => {
       void notificationSettings.requestPermission();
       void checkForUpdate();
     },
   });
-  const { maybeStartTour } = tour;
+  const ready = useHomeSession({ maybeStartTour: tour.maybeStartTour, checkForUpdate });
 
   useEffect(() => {
-    // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
-    let shown = true;
-    let started = false;
-    const stopListening = onAppStateChange((active) => {
-      if (active) {
-        if (started) orders.startPolling();
-        void wallet.refresh({ silent: true });
-        connectivity.start();
-      } else {
-        orders.stopPolling();
-        connectivity.stop();
-      }
-    });
-    // before the first load, so that the offers it brings count as seen
-    offerAlert.start();
-    void (async () => {
-      connectivity.start();
-      await _bootstrapInitialData(orders, wallet);
-      if (!shown) return;
-      setReady(true);
-      started = true;
-      // in the background the poll waits for the app to come back
-      if (isAppActive()) orders.startPolling();
-      // a first-run tour asks for the permission and checks for an update when it ends
-      if ((await maybeStartTour()) || !shown) return;
-      void notificationSettings.requestPermission();
-      void checkForUpdate();
-    })();
-    return () => {
-      shown = false;
-      offerAlert.stop();
-      stopListening();
-      orders.stopPolling();
-      connectivity.stop();
-    };
-  }, [orders, wallet, connectivity, notificationSettings, offerAlert, maybeStartTour, checkForUpdate]);
+    if (!ready) return;
+    // the other pages' code, while the partner looks at the first
+    return whenIdle(() => _tabs.forEach((tab) => tab.prefetch?.()));
+  }, [ready]);
+
+  // a tapped notice is about orders
+  useEffect(() => onNotificationOpened(() => show(0)), [show]);
 
   if (!ready) return <SplashScreen />;
 
+  const tab = _tabs[index];
   function select(next: number) {
     if (next === index) return;
-    setIndex(next);
-    if (next === _walletTab) void wallet.refresh({ silent: true });
-    if (next === _productsTab) void products.load();
+    show(next);
+    _tabs[next].onSelect?.(registry);
   }
 
   return (
     <div className="home" data-testid="home-screen">
       <HomeHeader
-        tabLabel={_tabs[index].label}
-        refreshDisabled={index === _walletTab}
-        onRefresh={() => {
-          if (index === 0) void orders.refresh();
-          if (index === _productsTab) void products.load();
-        }}
+        tabLabel={tab.label}
+        refreshDisabled={tab.onRefresh === null}
+        onRefresh={() => tab.onRefresh?.(registry)}
       />
       <HomeOfflineBanner />
       <div className="home__pages">
-        {_pages.map((Page, i) => (
+        {_tabs.map(({ label, page: Page }, i) => (
           <section
-            key={i}
+            key={label}
             className={`home__page${i === index ? '' : ' home__page--hidden'}`}
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            <Page />
+            {visited.has(i) && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </section>
         ))}
       </div>
@@ -187,7 +200,7 @@ function HomeHeader({
   onRefresh: () => void;
 }) {
   const { profile } = useWatch(AuthController);
-  const offerCount = useWatch(OrdersController).offers.length;
+  const offerCount = useWatch(OrdersController, (o) => o.offers.length);
   const firstName = (profile?.fullName ?? '').trim().split(' ')[0];
   const storeName = profile?.store.name ?? '';
   return (
@@ -230,34 +243,33 @@ function HomeHeader({
 }
 
 function HomeOfflineBanner() {
-  const connectivity = useWatch(ConnectivityController);
+  const connectivity = useRead(ConnectivityController);
+  const online = useWatch(ConnectivityController, (c) => c.online);
+  const checking = useWatch(ConnectivityController, (c) => c.checking);
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
 
   async function retry() {
-    const online = await connectivity.check();
-    if (!mounted.current || !online) return;
+    const reached = await connectivity.check();
+    if (!mounted.current || !reached) return;
     void orders.refresh();
     void wallet.refresh({ silent: true });
   }
 
   return (
-    <div
-      className={`home__banner${connectivity.online ? '' : ' home__banner--shown'}`}
-      inert={connectivity.online}
-    >
+    <div className={`home__banner${online ? '' : ' home__banner--shown'}`} inert={online}>
       {/* online, the banner is only fading out: the checks made meanwhile do not show on it */}
-      <OfflineBanner busy={!connectivity.online && connectivity.checking} onRetry={() => void retry()} />
+      <OfflineBanner busy={!online && checking} onRetry={() => void retry()} />
     </div>
   );
 }
 
 function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
-  const offerCount = useWatch(OrdersController).offers.length;
+  const offerCount = useWatch(OrdersController, (o) => o.offers.length);
   return (
     <nav className="home-bar">
-      {_tabs.map(({ label, icon: Icon, anchor }, i) => (
+      {_tabs.map(({ label, icon: Icon, anchor, countsOffers }, i) => (
         <button
           key={label}
           {...tourAnchor(anchor)}
@@ -273,7 +285,7 @@ function HomeBottomBar({ index, onSelect }: { index: number; onSelect: (index: n
               fill={i === index ? 'currentColor' : 'none'}
               fillOpacity={0.18}
             />
-            {i === 0 && offerCount > 0 && (
+            {countsOffers && offerCount > 0 && (
               <span className="home-bar__badge">{toPersianDigits(String(offerCount))}</span>
             )}
           </span>

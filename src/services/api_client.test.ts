@@ -460,6 +460,20 @@ describe('ApiClient order and money operations', () => {
     answer(200, body);
     expect((await client('t').getAvailableOrders()).offerState).toEqual(offerState);
   });
+
+  it('gives the records read last time for a polled list whose answer text is unchanged, and new ones otherwise', async () => {
+    const api = client('t');
+    answer(200, '{"orders": [{"id": 1}, {"id": 2}]}');
+    const [first, again] = [await api.getMyOrders(), await api.getMyOrders()];
+    const offers = await api.getAvailableOrders();
+    expect(again).toBe(first);
+    expect(offers.orders).not.toBe(first);
+    answer(200, '{"orders": [{"id": 1}, {"id": 3}]}');
+    const changed = await api.getMyOrders();
+    expect(changed.map((o) => o.id)).toEqual([1, 3]);
+    answer(500, '{"orders": [{"id": 1}, {"id": 3}]}');
+    await expect(api.getMyOrders()).rejects.toBeInstanceOf(ApiException);
+  });
 });
 
 describe('ApiClient.createSettlement', () => {

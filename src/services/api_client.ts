@@ -57,6 +57,8 @@ export class ApiException extends Error {
 interface RequestOptions {
   body?: JsonObject;
   timeoutMs?: number;
+  /** The same JSON value as last time for this path when the answer's text is the same. */
+  reuse?: boolean;
 }
 
 export class ApiClient {
@@ -108,11 +110,24 @@ export class ApiClient {
   }
 
   async getAvailableOrders(): Promise<AvailableOrdersResult> {
-    return AvailableOrdersResult.fromJson(await this._request('GET', '/orders/available'));
+    return this._polled('/orders/available', AvailableOrdersResult.fromJson);
   }
 
   async getMyOrders(): Promise<PartnerOrder[]> {
-    return _orderList(await this._request('GET', '/orders/mine'));
+    return this._polled('/orders/mine', _orderList);
+  }
+
+  /**
+   * A polled list: an answer whose text is the one of the last time gives the records read then (records are
+   * immutable), so an unchanged poll costs no decoding.
+   */
+  private async _polled<T>(path: string, read: (json: JsonObject) => T): Promise<T> {
+    const json = await this._request('GET', path, { reuse: true });
+    const last = this._polledRecords.get(path);
+    if (last?.json === json) return last.records as T;
+    const records = read(json);
+    this._polledRecords.set(path, { json, records });
+    return records;
   }
 
   async getOrder(orderId: number): Promise<PartnerOrder> {
@@ -228,6 +243,9 @@ export class ApiClient {
     await this._request('POST', `/products/mine/${sellerProductId}`, { body });
   }
 
+  private readonly _lastAnswers = new Map<string, { text: string; value: ReturnType<typeof _decode> }>();
+  private readonly _polledRecords = new Map<string, { json: JsonObject; records: unknown }>();
+
   private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
@@ -237,7 +255,7 @@ export class ApiClient {
   private async _request(
     method: 'GET' | 'POST',
     path: string,
-    { body, timeoutMs = _defaultTimeoutMs }: RequestOptions = {},
+    { body, timeoutMs = _defaultTimeoutMs, reuse = false }: RequestOptions = {},
   ): Promise<JsonObject> {
     const headers = this._headers;
     if (body) headers['content-type'] = 'application/json';
@@ -265,7 +283,10 @@ export class ApiClient {
       clearTimeout(timer);
     }
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
-    const value = _decode(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const last = reuse ? this._lastAnswers.get(path) : undefined;
+    const value = last?.text === text ? last.value : _decode(text);
+    if (reuse) this._lastAnswers.set(path, { text, value });
     if (status >= 200 && status < 300) {
       // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
       if (value === _notJson) throw ApiException.invalidResponse();

@@ -432,7 +432,21 @@ describe('OrdersController.accept', () => {
       'GET /orders/7',
     ]);
     expect(ids()).toEqual({ offers: [], mine: [7] });
-    expect(loading).toEqual([false, false, false]);
+    // before the acceptance, the lists before the new order's detail, the refresh's end, the acceptance's end
+    expect(loading).toEqual([false, false, false, false]);
+  });
+
+  it('shows the lists before the details of the orders in progress have come', async () => {
+    const { fake, orders, ids } = await setup();
+    serveOrders(fake, { offers: [offerJson(3)], mine: [acceptedJson(7)] });
+    const detail = fake.hold('GET /orders/7');
+    const refresh = orders.refresh({ silent: true });
+    await flush();
+    expect(detail.requested).toBe(true);
+    expect(ids()).toEqual({ offers: [3], mine: [7] });
+    detail.answer(ok({ order: { ...acceptedJson(7), note: 'detail' } }));
+    await refresh;
+    expect(orders.myOrders[0].note).toBe('detail');
   });
 
   it.each<[string, Reply, Partial<ApiException>]>([

@@ -188,7 +188,17 @@ export class OrdersController extends ChangeNotifier {
       // both run at once; a rejection of the second is handled here when the first fails
       mine.catch(() => undefined);
       const offers = (await available).orders;
-      const myOrders = await this._enrich(await mine, current);
+      const listed = await mine;
+      if (current() && listed.some((o) => this._wantsDetail(o))) {
+        // the lists show at once; the details of the orders in progress follow them
+        // an order whose detail is on its way keeps the one shown while its status is the same
+        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && m.status === o.status);
+        const known = listed.map((o) =>
+          this._wantsDetail(o) ? (shown(o) ?? o) : (this._detailCache.get(o.id) ?? o),
+        );
+        if (this._store(offers, known)) this.notifyListeners();
+      }
+      const myOrders = await this._enrich(listed, current);
       // an answer begun before an action ended may show the order as it was: the refresh after the action tells
       if (current()) {
         changed = this._store(offers, myOrders) || changed;
@@ -323,6 +333,11 @@ export class OrdersController extends ChangeNotifier {
     this.myOrders = this.myOrders.map((listed) => (listed.id === order.id ? order : listed));
     this._syncPreparation(this.myOrders);
     this.notifyListeners();
+  }
+
+  /** Whether the order's detail is kept, and the one kept is missing or of another status. */
+  private _wantsDetail(order: PartnerOrder): boolean {
+    return _keepsDetail(order) && this._detailCache.get(order.id)?.status !== order.status;
   }
 
   /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */

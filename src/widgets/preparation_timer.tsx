@@ -1,26 +1,16 @@
 import { Timer, TimerOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type { PreparationInfo } from '../models/index.ts';
+import { useSecondValue } from '../platform/use_every_second.ts';
 import { formatCountdown } from '../utils/format.ts';
 import './order_status.css';
 
 /**
- * The preparation deadline counting down once a second by `now`, the server's time in milliseconds; at zero it
- * turns to the overdue look.
+ * The preparation deadline counting down on the shared second by `now`, the server's time in milliseconds; at
+ * zero it turns to the overdue look.
  */
 export function PreparationTimer({ preparation, now }: { preparation: PreparationInfo; now: () => number }) {
-  const [remaining, setRemaining] = useState(() => preparation.secondsLeftAt(now()));
-  const [shown, setShown] = useState(preparation);
-  // a reloaded order brings a new record: its count is shown at once, not at the next tick
-  if (shown !== preparation) {
-    setShown(preparation);
-    setRemaining(preparation.secondsLeftAt(now()));
-  }
-
-  useEffect(() => {
-    const timer = setInterval(() => setRemaining(preparation.secondsLeftAt(now())), 1000);
-    return () => clearInterval(timer);
-  }, [preparation, now]);
+  // a reloaded order's count shows at once, read with the new record
+  const remaining = useSecondValue(() => preparation.secondsLeftAt(now()));
 
   const total = preparation.minutes * 60;
   const progress = total > 0 ? Math.min(Math.max(remaining / total, 0), 1) : 0;

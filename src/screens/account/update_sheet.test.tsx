@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ControllerRegistry, RegistryProvider } from '../../platform/controller_registry.tsx';
 import { RecordingNativeBridge } from '../../platform/fake_native_bridge.ts';
-import { OverlayHost, closeAllOverlays } from '../../platform/overlays.tsx';
+import { OverlayHost, closeAllOverlays, loadOverlays } from '../../platform/overlays.tsx';
 import { AppUpdateController } from '../../state/app_update_controller.ts';
 import { PartnerApiFake, ok } from '../../state/testing/partner_api_fake.ts';
 import { showUpdateSheet } from './update_sheet.tsx';
+
+// the sheets' library is fetched on demand: here once, ahead of the tests
+beforeAll(() => loadOverlays());
 
 async function openSheet({ canInstall = true } = {}) {
   const fake = new PartnerApiFake();

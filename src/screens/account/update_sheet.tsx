@@ -2,7 +2,8 @@ import { ArrowLeft, CircleCheck, Download, ShieldCheck, MonitorDown } from 'luci
 import { useState } from 'react';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
-import { DialogDescription, DialogTitle, showDialogView, showSheet } from '../../platform/overlays.tsx';
+import { DialogDescription, DialogTitle } from '../../platform/overlay_views.tsx';
+import { showDialogView, showSheet } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { AppUpdateController } from '../../state/app_update_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';

@@ -11,7 +11,6 @@ import {
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { FulfillmentInfo, HandoffInfo, PartnerOrder, ShipmentInfo } from '../../models/index.ts';
-import { useEverySecond } from '../../platform/use_every_second.ts';
 import {
   formatDateTime,
   formatMoney,
@@ -19,6 +18,7 @@ import {
   relativeTime,
   toPersianDigits,
 } from '../../utils/format.ts';
+import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { PreparationTimer } from '../../widgets/preparation_timer.tsx';
@@ -94,8 +94,7 @@ export function infoRow(
 
 /** How long ago, moving on with the shared second. */
 function Age({ date }: { date: Date | null }) {
-  useEverySecond();
-  return relativeTime(date);
+  return <ClockText text={() => relativeTime(date)} />;
 }
 
 export function buildStrip(order: PartnerOrder, fulfillment: FulfillmentInfo | null) {

@@ -3,18 +3,19 @@ import { memo } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
-import { useEverySecond } from '../../platform/use_every_second.ts';
+import { useSecondValue } from '../../platform/use_every_second.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { formatCountdown, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 
-/** Whole seconds left to prepare the order by the server's clock, moving on the shared second; 0 without a deadline. */
-function useSecondsLeft(order: PartnerOrder): number {
-  useEverySecond();
-  return order.secondsLeftAt(useRead(OrdersController).serverNow()) ?? 0;
+/** Whole seconds left to prepare the order by the server's clock, as the shared second reads it; 0 without a deadline. */
+function useSecondsLeft(order: PartnerOrder): () => number {
+  const orders = useRead(OrdersController);
+  return () => order.secondsLeftAt(orders.serverNow()) ?? 0;
 }
 
 /** The orders in progress, oldest first, each counting down to its preparation deadline. */
@@ -80,11 +81,12 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
 
 /** The time left to prepare, moving every second on its own so the card around it stays still. */
 function DeadlinePill({ order }: { order: PartnerOrder }) {
-  const seconds = useSecondsLeft(order);
-  return seconds > 0 ? (
-    <span className="pill pill--warning">{formatCountdown(seconds)} مانده</span>
-  ) : (
+  const secondsLeft = useSecondsLeft(order);
+  const overdue = useSecondValue(() => secondsLeft() <= 0);
+  return overdue ? (
     <span className="pill pill--danger">مهلت گذشته</span>
+  ) : (
+    <ClockText className="pill pill--warning" text={() => `${formatCountdown(secondsLeft())} مانده`} />
   );
 }
 
@@ -101,8 +103,8 @@ export const PreparationBanner = memo(function PreparationBanner({
   count: number;
   onOpen: (order: PartnerOrder) => void;
 }) {
-  const seconds = useSecondsLeft(order);
-  const overdue = seconds < 1;
+  const secondsLeft = useSecondsLeft(order);
+  const overdue = useSecondValue(() => secondsLeft() < 1);
   const Icon = overdue ? TimerOff : Timer;
   const code = orderCode(order.code);
   return (
@@ -120,7 +122,11 @@ export const PreparationBanner = memo(function PreparationBanner({
           {count < 2 ? `سفارش ${code}` : `سفارش ${code} و ${toPersianDigits(String(count - 1))} سفارش دیگر`}
         </span>
       </span>
-      <span className="prep-banner__value">{overdue ? 'مهلت گذشته' : formatCountdown(seconds)}</span>
+      {overdue ? (
+        <span className="prep-banner__value">مهلت گذشته</span>
+      ) : (
+        <ClockText className="prep-banner__value" text={() => formatCountdown(secondsLeft())} />
+      )}
       <ForwardChevron size={18} />
     </button>
   );

@@ -3,10 +3,10 @@ import { memo, type ReactNode } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { useEverySecond } from '../../platform/use_every_second.ts';
 import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ClockText } from '../../widgets/clock_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
@@ -218,8 +218,7 @@ function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails
 
 /** "n minutes ago", kept true as time passes while the card itself stays still. */
 function Age({ date }: { date: Date | null }) {
-  useEverySecond();
-  return relativeTime(date);
+  return <ClockText text={() => relativeTime(date)} />;
 }
 
 function GateCard({ hidden, onTap }: { hidden: number; onTap: () => void }) {

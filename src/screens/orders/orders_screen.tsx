@@ -1,10 +1,11 @@
 import { CircleAlert } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
+import { whenIdle } from '../../platform/on_demand.ts';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { errorText } from '../../state/error_text.ts';
@@ -13,11 +14,15 @@ import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode, toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
-import { showOfferDetailsSheet } from './offer_details_sheet.tsx';
-import { OrderDetailScreen } from './order_detail_screen.tsx';
 import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
+
+// loaded on demand: neither is part of the first screen
+const OrderDetailScreen = lazy(async () => ({
+  default: (await import('./order_detail_screen.tsx')).OrderDetailScreen,
+}));
+const _offerDetails = () => import('./offer_details_sheet.tsx');
 
 const _gateHintEveryMs = 3_000;
 
@@ -33,15 +38,25 @@ function _oldestFirst(a: PartnerOrder, b: PartnerOrder): number {
 
 /** The orders tab: the deck of offers and the orders in progress, with the preparation banner above them. */
 export function OrdersScreen() {
-  const orders = useWatch(OrdersController);
-  const { online } = useWatch(ConnectivityController);
+  const orders = useRead(OrdersController);
+  // each value on its own, so a poll that changes nothing redraws nothing
+  const listedOffers = useWatch(OrdersController, (o) => o.offers);
+  const myOrders = useWatch(OrdersController, (o) => o.myOrders);
+  const offerDetails = useWatch(OrdersController, (o) => o.offerDetails);
+  const accepting = useWatch(OrdersController, (o) => o.accepting);
+  const error = useWatch(OrdersController, (o) => o.error);
+  const loading = useWatch(OrdersController, (o) => o.loading);
+  const online = useWatch(ConnectivityController, (c) => c.online);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const lastGateHint = useRef<number | null>(null);
+  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen
+  const [activeDrawn, setActiveDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setActiveDrawn(true)), []);
 
-  const offers = [...orders.offers].sort(_oldestFirst);
-  const inProgress = orders.myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
+  const offers = [...listedOffers].sort(_oldestFirst);
+  const inProgress = myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
   const withDeadline = inProgress.filter((order) => order.preparationDeadline !== null);
   const shownIds = offers
     .slice(0, shownOfferCount)
@@ -86,14 +101,17 @@ export function OrdersScreen() {
 
   const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
-    (order: PartnerOrder) => void showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
+    (order: PartnerOrder) =>
+      void _offerDetails().then(({ showOfferDetailsSheet }) =>
+        showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
+      ),
     [orders],
   );
   const openOrder = useCallback((order: PartnerOrder) => {
     void navigator.push(<OrderDetailScreen orderId={order.id} />);
   }, []);
 
-  const showOffline = !online && orders.offers.length === 0 && orders.myOrders.length === 0;
+  const showOffline = !online && listedOffers.length === 0 && myOrders.length === 0;
   return (
     <div className="orders-screen">
       {withDeadline.length > 0 && (
@@ -118,10 +136,10 @@ export function OrdersScreen() {
           </button>
         ))}
       </div>
-      {orders.error && online && (
+      {error && online && (
         <div className="inline-error" role="alert">
           <CircleAlert size={17} />
-          <span>{orders.error}</span>
+          <span>{error}</span>
           <button type="button" className="btn btn-text" onClick={() => void orders.refresh()}>
             تلاش دوباره
           </button>
@@ -132,7 +150,7 @@ export function OrdersScreen() {
           <OfflineView
             title="اتصال اینترنت برقرار نیست"
             message="برای دریافت سفارش‌ها و به‌روزرسانی وضعیت، اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
-            busy={orders.loading}
+            busy={loading}
             onRetry={() => void orders.refresh()}
           />
         ) : (
@@ -143,19 +161,21 @@ export function OrdersScreen() {
               <OffersPage
                 key="offers"
                 offers={offers}
-                details={orders.offerDetails}
-                accepting={orders.accepting}
+                details={offerDetails}
+                accepting={accepting}
                 onRefresh={refresh}
                 onAccept={onAccept}
                 onDetails={onDetails}
                 onGate={showGateHint}
               />,
-              <ActiveOrdersPage
-                key="active"
-                inProgress={inProgress}
-                onRefresh={refresh}
-                onOpen={openOrder}
-              />,
+              activeDrawn || tab === 1 ? (
+                <ActiveOrdersPage
+                  key="active"
+                  inProgress={inProgress}
+                  onRefresh={refresh}
+                  onOpen={openOrder}
+                />
+              ) : null,
             ]}
           />
         )}

@@ -1,8 +1,9 @@
 import { CircleAlert, Globe } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
+import { secondTicks, useSecondValue } from '../../platform/use_every_second.ts';
 import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
@@ -43,7 +44,6 @@ export function LoginScreen() {
   const authActions = useRead(AuthController);
   const mounted = useMounted();
   const [stage, setStage] = useState<0 | 1>(0);
-  const [countdown, setCountdown] = useState(0);
   const [localError, setLocalError] = useState<string | null>(null);
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -51,22 +51,15 @@ export function LoginScreen() {
   const busy = auth.isBusy;
   const message = localError ?? auth.error;
   const national = _nationalNumber(mobile);
-  const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useEffect(() => () => clearInterval(resendTimer.current), []);
+  // the shared second at which the code was sent: the count drops by one on each shared second after it
+  const [sentAtTick, setSentAtTick] = useState<number | null>(null);
+  const countdown = useSecondValue(
+    () => (sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick))),
+    sentAtTick !== null,
+  );
 
   function _startTimer() {
-    clearInterval(resendTimer.current);
-    let remaining = _resendSeconds;
-    setCountdown(remaining);
-    resendTimer.current = setInterval(() => {
-      if (!mounted.current || remaining < 1) {
-        clearInterval(resendTimer.current);
-        return;
-      }
-      remaining--;
-      setCountdown(remaining);
-    }, 1000);
+    setSentAtTick(secondTicks());
   }
 
   async function _requestCode(resend = false) {
@@ -96,10 +89,9 @@ export function LoginScreen() {
   }
 
   function _editMobile() {
-    clearInterval(resendTimer.current);
+    setSentAtTick(null);
     authActions.resetOtpRequest();
     setStage(0);
-    setCountdown(0);
     setLocalError(null);
     setCode('');
   }

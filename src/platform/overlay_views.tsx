@@ -1,0 +1,146 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import type { DialogOptions, OverlayEntry } from './overlays.tsx';
+
+interface Actions {
+  onDismiss: (id: number) => void;
+  onAnswer: (id: number, yes: boolean) => void;
+}
+
+/** What the box of a dialog drawn by `showDialogView` names itself with. */
+export const DialogTitle = Dialog.Title;
+export const DialogDescription = Dialog.Description;
+
+/** The open sheets (vaul) and dialogs (radix), each above the one before. */
+export function OverlayViews({
+  entries,
+  onDismiss,
+  onAnswer,
+}: { entries: readonly OverlayEntry[] } & Actions) {
+  return entries.map((entry, i) => {
+    const { content } = entry;
+    if (content.kind === 'sheet') {
+      return <SheetView key={entry.id} entry={entry} node={content.node} layer={i} onDismiss={onDismiss} />;
+    }
+    if (content.kind === 'dialog') {
+      return (
+        <DialogView
+          key={entry.id}
+          entry={entry}
+          options={content.options}
+          layer={i}
+          onDismiss={onDismiss}
+          onAnswer={onAnswer}
+        />
+      );
+    }
+    return (
+      <DialogFrame
+        key={entry.id}
+        entry={entry}
+        layer={i}
+        className="app-dialog app-dialog--view"
+        onDismiss={onDismiss}
+      >
+        {content.node}
+      </DialogFrame>
+    );
+  });
+}
+
+function _zIndex(layer: number): number {
+  return 50 + layer * 2;
+}
+
+function SheetView({
+  entry,
+  node,
+  layer,
+  onDismiss,
+}: {
+  entry: OverlayEntry;
+  node: ReactNode;
+  layer: number;
+  onDismiss: Actions['onDismiss'];
+}) {
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(open) => {
+        if (!open) onDismiss(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
+        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
+          {node}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({
+  entry,
+  options,
+  layer,
+  onDismiss,
+  onAnswer,
+}: {
+  entry: OverlayEntry;
+  options: DialogOptions;
+  layer: number;
+} & Actions) {
+  return (
+    <DialogFrame entry={entry} layer={layer} className="app-dialog" role="alertdialog" onDismiss={onDismiss}>
+      <Dialog.Title className="app-dialog__title">{options.title}</Dialog.Title>
+      <Dialog.Description className="app-dialog__message">{options.message}</Dialog.Description>
+      <div className="app-dialog__actions">
+        <button type="button" className="btn app-dialog__cancel" onClick={() => onAnswer(entry.id, false)}>
+          {options.cancelLabel}
+        </button>
+        <button
+          type="button"
+          className={`btn app-dialog__confirm${options.destructive ? ' app-dialog__confirm--destructive' : ''}`}
+          onClick={() => onAnswer(entry.id, true)}
+        >
+          {options.confirmLabel}
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function DialogFrame({
+  entry,
+  layer,
+  className,
+  role = 'dialog',
+  onDismiss,
+  children,
+}: {
+  entry: OverlayEntry;
+  layer: number;
+  className: string;
+  role?: string;
+  onDismiss: Actions['onDismiss'];
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.Root
+      open={entry.open}
+      onOpenChange={(open) => {
+        if (!open) onDismiss(entry.id);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
+        <Dialog.Content role={role} className={className} style={{ zIndex: _zIndex(layer) + 1 }}>
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
