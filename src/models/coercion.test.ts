@@ -161,6 +161,8 @@ describe('asIntList', () => {
     ['"-2"', [2]],
     ['null', []],
     ['{"a": 5}', [5]],
+    ['"9007199254740993, 5"', [5]],
+    ['1.9012090252609704e-36', [1, 36]],
   ])('%s gives %j', (text, expected) => {
     expect(asIntList(json(text))).toEqual(expected);
   });

@@ -94,5 +94,6 @@ export function asIntList(value: JsonValue | undefined): number[] {
   const numbers = Array.isArray(value)
     ? value.map(asInt)
     : Array.from(_printed(value ?? null).matchAll(/\d+/g), (m) => Number(m[0]));
-  return numbers.filter((n) => n >= 1);
+  // a run of digits beyond exact reach would be read rounded into another id: it is dropped, as asInt reads it as 0
+  return numbers.filter((n) => Number.isSafeInteger(n) && n >= 1);
 }

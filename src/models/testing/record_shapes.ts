@@ -2,9 +2,11 @@ import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
+  AppUpdateInfo,
   AuthSession,
   AvailableOrdersResult,
   BankInfo,
+  CatalogProduct,
   FulfillmentInfo,
   FulfillmentStep,
   HandoffInfo,
@@ -13,8 +15,13 @@ import {
   PartnerOrder,
   PreparationInfo,
   ProductAttribute,
+  ProductCategory,
+  ProductOption,
+  ProductOptionAttribute,
+  ProductRequest,
   ProductSpec,
   ReturnRequestInfo,
+  SellerProduct,
   SellerProfile,
   SellerStore,
   SettlementEntry,
@@ -44,6 +51,8 @@ interface Field {
   readonly holds: (value: unknown) => boolean;
   readonly json: () => fc.Arbitrary<JsonTexts>;
   readonly inner?: Shape;
+  /** Read from the holder's own object, whose keys are the inner record's, not from a key of it. */
+  readonly whole?: boolean;
 }
 
 interface RecordType {
@@ -95,6 +104,16 @@ const textList = scalarField(
   (v) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
   () => jsonArray(fc.oneof(jsonString, jsonNumber, texts('null', 'true', '[1]', '{}'))),
 );
+const intList = scalarField(
+  'list of integers from 1',
+  (v) => Array.isArray(v) && v.every((item) => Number.isSafeInteger(item) && (item as number) >= 1),
+  () =>
+    fc.oneof(
+      jsonArray(fc.oneof(jsonNumber, jsonString, texts('null', 'true', '[1]', '{}'))),
+      jsonString,
+      jsonNumber,
+    ),
+);
 const orNull = (field: Field): Field => ({
   ...field,
   name: `${field.name} or null`,
@@ -106,6 +125,7 @@ const record = (inner: Shape): Field => ({
   json: () => shapedJson(inner, true),
   inner,
 });
+const whole = (inner: Shape): Field => ({ ...record(inner), whole: true });
 const list = (inner: Shape): Field => ({
   name: `list of ${inner.type.name}`,
   holds: Array.isArray,
@@ -261,6 +281,26 @@ const settlement = shape(SettlementEntry, 'object', {
   bankName: text,
   shaba: text,
 });
+const catalogProduct = shape(CatalogProduct, 'object', {
+  id: int,
+  name: text,
+  imageUrl: orNull(text),
+  description: text,
+  sku: text,
+  commissionPercent: orNull(real),
+  price: int,
+  off: int,
+  finalPrice: int,
+  stockQuantity: orNull(int),
+  manageStock: bool,
+  brandName: text,
+  categoryIds: intList,
+});
+const optionAttribute = shape(ProductOptionAttribute, 'object', {
+  name: text,
+  values: textList,
+  variation: bool,
+});
 
 /** Every record with a `fromJson`, one entry each. */
 export const records: readonly Shape[] = [
@@ -291,12 +331,65 @@ export const records: readonly Shape[] = [
     bank: orNull(record(bank)),
     settlements: list(settlement),
   }),
+  shape(
+    AppUpdateInfo,
+    'value',
+    {
+      versionCode: int,
+      versionName: text,
+      apkUrl: text,
+      changelog: textList,
+      mandatory: bool,
+    },
+    ['publishedAt'],
+  ),
+  shape(ProductCategory, 'object', { id: int, name: text, parentId: orNull(int) }),
+  shape(SellerProduct, 'object', {
+    id: int,
+    productId: int,
+    name: text,
+    imageUrl: orNull(text),
+    price: int,
+    off: int,
+    active: bool,
+    manageStock: bool,
+    stockQuantity: orNull(int),
+    variantLabel: text,
+    categoryIds: intList,
+  }),
+  shape(ProductRequest, 'object', {
+    id: int,
+    status: text,
+    productId: orNull(int),
+    productName: text,
+    price: int,
+    off: int,
+    manageStock: bool,
+    stockQuantity: int,
+    attributes: list(attribute),
+    createdAt: date,
+    reviewedAt: date,
+    adminNote: text,
+  }),
+  catalogProduct,
+  optionAttribute,
+  shape(ProductOption, 'object', { product: whole(catalogProduct), attributes: list(optionAttribute) }),
 ];
 
 /** Every JSON key the record and the records inside it read. */
 function keysOf(s: Shape): string[] {
+  const own = Object.entries(s.fields).flatMap(([key, f]) => (f.whole ? [] : [key]));
   const inner = Object.values(s.fields).flatMap((f) => (f.inner ? keysOf(f.inner) : []));
-  return [...new Set([...Object.keys(s.fields), ...s.keys, ...inner])];
+  return [...new Set([...own, ...s.keys, ...inner])];
+}
+
+/** The record's JSON keys, each with JSON fit for it: its own fields', and those of a record read from the whole. */
+function membersOf(s: Shape): (readonly [string, fc.Arbitrary<JsonTexts>])[] {
+  return Object.entries(s.fields)
+    .flatMap(([key, field]) =>
+      field.whole && field.inner ? membersOf(field.inner) : [[key, field.json()] as const],
+    )
+    .concat(s.keys.map((key) => [key, int.json()] as const));
 }
 
 const _shaped = new Map<string, fc.Arbitrary<JsonTexts>>();
@@ -309,16 +402,13 @@ function shapedJson(s: Shape, thin = false): fc.Arbitrary<JsonTexts> {
   const memo = `${s.type.name}${thin}`;
   let arbitrary = _shaped.get(memo);
   if (!arbitrary) {
-    const members = Object.entries(s.fields)
-      .map(([key, field]) => [key, field.json()] as const)
-      .concat(s.keys.map((key) => [key, int.json()] as const))
-      .map(([key, value]) => {
-        const member = fc.oneof({ arbitrary: value, weight: 3 }, oddJson).map((v) => [key, v] as const);
-        return fc.oneof(
-          { arbitrary: fc.constant(undefined), weight: thin ? 3 : 1 },
-          { arbitrary: member, weight: thin ? 1 : 4 },
-        );
-      });
+    const members = membersOf(s).map(([key, value]) => {
+      const member = fc.oneof({ arbitrary: value, weight: 3 }, oddJson).map((v) => [key, v] as const);
+      return fc.oneof(
+        { arbitrary: fc.constant(undefined), weight: thin ? 3 : 1 },
+        { arbitrary: member, weight: thin ? 1 : 4 },
+      );
+    });
     const strangers = fc.array(fc.tuple(fc.constantFrom(...keysOf(s), 'x'), oddJson), { maxLength: 2 });
     arbitrary = jsonObject(
       fc

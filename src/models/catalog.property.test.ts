@@ -1,0 +1,4 @@
+import * as catalog from './catalog.ts';
+import { decodesAnyJson } from './testing/record_shapes.ts';
+
+decodesAnyJson(catalog);
