@@ -45,6 +45,7 @@ test("the history's four chips filter the partner's orders, kept in the server's
   await expect(cards(page)).toContainText('مرجوعی');
 
   await page.getByRole('button', { name: 'بازگشت' }).tap();
+  await expect(history(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
   // the filter starts at all each time the history opens
   await expect(history(page).getByRole('tab', { name: 'همه', exact: true })).toHaveAttribute(

@@ -366,6 +366,8 @@ test('the first load offline shows the offline view, and online the error with i
   await page.clock.runFor(3_000);
   await expect(page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.')).toBeVisible();
   await tapInProgress(page, 6011);
+  // the page's code arrives while the clock stands: React shows it once a moment has passed
+  await page.clock.runFor(500);
   await expect(detail(page).getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
 
   await sandbox.down(false);

@@ -174,6 +174,9 @@ test('online, a failed refresh shows its error above the wallet, whose retry rel
   sandbox,
 }) => {
   await openWallet(page, sandbox);
+  // the loads of the first screen and of the tab's choice are answered first, so the pull is the one refused
+  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(2);
+  await expect(hero(page)).toContainText(money(2_542_200));
   await sandbox.fail('/wallet', 503, { error: { code: 'DOWN', message: 'کیف پول موقتاً در دسترس نیست.' } });
   await drag(page, [195, 330], [195, 640]);
   const error = page.getByRole('alert').filter({ hasText: 'کیف پول موقتاً در دسترس نیست.' });

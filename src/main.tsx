@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useLayoutEffect } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
@@ -8,7 +8,6 @@ import { navigator, NavigatorHost } from './platform/navigator.tsx';
 import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
 import { whenIdle } from './platform/on_demand.ts';
 import { HomeScreen } from './screens/home_screen.tsx';
-import { LoginScreen } from './screens/session/login_screen.tsx';
 import { SplashScreen } from './screens/session/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
 import type { NotificationService } from './services/notification_service.ts';
@@ -28,6 +27,11 @@ import { WalletController } from './state/wallet_controller.ts';
 import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
 import './theme.css';
 
+// a signed-in start, the usual one, never needs the sign-in form: it is fetched when the session is found absent
+const LoginScreen = lazy(async () => ({
+  default: (await import('./screens/session/login_screen.tsx')).LoginScreen,
+}));
+
 /** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
 export function TiblorPartnerApp() {
   const auth = useWatch(AuthController);
@@ -41,7 +45,15 @@ export function TiblorPartnerApp() {
     navigator.popToRoot();
   }, [auth.isAuthenticated]);
   let root = <SplashScreen />;
-  if (auth.isReady && theme.isReady) root = auth.isAuthenticated ? <HomeScreen /> : <LoginScreen />;
+  if (auth.isReady && theme.isReady) {
+    root = auth.isAuthenticated ? (
+      <HomeScreen />
+    ) : (
+      <Suspense fallback={<SplashScreen />}>
+        <LoginScreen />
+      </Suspense>
+    );
+  }
   return (
     <>
       <NavigatorHost>{root}</NavigatorHost>

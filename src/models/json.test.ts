@@ -48,6 +48,17 @@ describe('parseJson', () => {
     },
   );
 
+  it('keeps texts that hold numbers or escaped control characters, beside a whole real', () => {
+    const text = '{"a": "12.0", "b": "\\u0000x", "c": "\\u0001\\\\u0000", "d": 2.0, "e": "say \\"1.0\\""}';
+    expect(parseJson(text)).toEqual({
+      a: '12.0',
+      b: '\u0000x',
+      c: '\u0001\\u0000',
+      d: new JsonReal(2),
+      e: 'say "1.0"',
+    });
+  });
+
   it('keeps the largest exact integers', () => {
     const read = parseJson('[9007199254740991, -9007199254740991]') as number[];
     expect(read.map(asInt)).toEqual([9007199254740991, -9007199254740991]);

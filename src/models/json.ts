@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 /** A whole JSON number written with a fraction or an exponent ("12.0", "1e2"): kept apart from an integer. */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -17,28 +15,38 @@ export interface JsonObject {
  */
 const _wholeReal = /\.(?:0+(?![^\s,\]}])|\d{15})|\d[eE]/;
 
-function _parseNumber(text: string): number | JsonReal {
-  const value = Number(text);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // '.', 'e' or 'E' make a real; only a whole one needs telling from an integer
-    if (c === 46 || c === 101 || c === 69) return Number.isInteger(value) ? new JsonReal(value) : value;
+// a string, to skip whole, or a number as JSON writes one
+const _token = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** The escape of a control character that `text` never writes: no string of it can begin with that character. */
+function _unusedEscape(text: string): string | null {
+  const lower = text.toLowerCase();
+  for (let code = 0; code < 32; code++) {
+    const escape = `\\u${code.toString(16).padStart(4, '0')}`;
+    if (!lower.includes(escape)) return escape;
   }
-  return value;
+  return null;
 }
 
 /**
  * Decodes JSON text, telling integers from reals. Throws SyntaxError on text that is not JSON.
- * Most answers hold no whole real: they go through `JSON.parse`; the others through a reader that sees each number
- * as it is written. An integer too large to be exact comes out rounded either way, and the coercions read it as absent.
+ * Most answers hold no whole real: they go through `JSON.parse` alone. In the others each whole real is first
+ * written as a string marked by a control character no other string of the text holds, which `JSON.parse` then gives
+ * back as a `JsonReal`. An integer too large to be exact comes out rounded either way, and the coercions read it as
+ * absent.
  */
 export function parseJson(text: string): JsonValue {
-  if (!_wholeReal.test(text)) return JSON.parse(text) as JsonValue;
-  return parse(text, null, {
-    parseNumber: _parseNumber,
-    // the last of repeated keys wins, as with JSON.parse
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  const escape = _wholeReal.test(text) ? _unusedEscape(text) : null;
+  // a text that writes all 32 escapes keeps its reals as plain numbers: improbable, and no worse than JSON.parse
+  if (escape === null) return JSON.parse(text) as JsonValue;
+  const marker = JSON.parse(`"${escape}"`) as string;
+  const marked = text.replace(_token, (token) => {
+    if (token.charCodeAt(0) === 34 || !/[.eE]/.test(token)) return token;
+    return Number.isInteger(Number(token)) ? `"${escape}${token}"` : token;
+  });
+  return JSON.parse(marked, (_key, value: unknown) =>
+    typeof value === 'string' && value.startsWith(marker) ? new JsonReal(Number(value.slice(1))) : value,
+  ) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

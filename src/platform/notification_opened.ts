@@ -1,20 +1,41 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { partnerHost } from './partner_host.ts';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PartnerHostPlugin } from './partner_host.ts';
+
+interface NoticeSources {
+  notifications: Pick<LocalNotificationsPlugin, 'addListener'>;
+  host: Pick<PartnerHostPlugin, 'addListener'>;
+}
+
+/** The plugins, fetched only on Android: a browser has no notices to hear. */
+async function _sources(): Promise<NoticeSources> {
+  const [{ LocalNotifications }, { partnerHost }] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    import('./partner_host.ts'),
+  ]);
+  return { notifications: LocalNotifications, host: partnerHost };
+}
 
 /**
  * Calls `listener` when the partner opens the app by tapping one of its notices (an order notice or the
  * preparation notice); both are about orders, so the listener shows the orders tab. A tap that started the app is
  * kept by the plugins until this listens. In a browser there is nothing to hear. Returns the remover.
  */
-export function onNotificationOpened(
-  listener: () => void,
-  plugins = { notifications: LocalNotifications, host: partnerHost },
-): () => void {
+export function onNotificationOpened(listener: () => void, sources?: NoticeSources): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  const handles = [
-    plugins.notifications.addListener('localNotificationActionPerformed', () => listener()),
-    plugins.host.addListener('notificationOpened', () => listener()),
-  ];
-  return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
+  let handles: Promise<PluginListenerHandle>[] = [];
+  let removed = false;
+  const listen = ({ notifications, host }: NoticeSources) => {
+    if (removed) return;
+    handles = [
+      notifications.addListener('localNotificationActionPerformed', () => listener()),
+      host.addListener('notificationOpened', () => listener()),
+    ];
+  };
+  if (sources) listen(sources);
+  else void _sources().then(listen);
+  return () => {
+    removed = true;
+    handles.forEach((handle) => void handle.then((h) => h.remove()));
+  };
 }

@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createStore, get, getMany, set, del, keys, update, type UseStore } from 'idb-keyval';
-import { AndroidSecureStore } from './secure_store_android.ts';
 
 /** The platform's encrypted key-value store of texts. */
 export interface SecureStore {
@@ -112,7 +110,34 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+/** The keystore layer, fetched with its plugin on first use: a browser never loads either. */
+class _AndroidStoreOnDemand implements SecureStore {
+  private _store: Promise<SecureStore> | null = null;
+
+  read(key: string): Promise<string | null> {
+    return this._load().then((store) => store.read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._load().then((store) => store.write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._load().then((store) => store.delete(key));
+  }
+
+  private _load(): Promise<SecureStore> {
+    return (this._store ??= Promise.all([
+      import('@aparajita/capacitor-secure-storage'),
+      import('./secure_store_android.ts'),
+    ]).then(
+      ([{ SecureStorage }, { AndroidSecureStore }]) =>
+        new AndroidSecureStore(SecureStorage, new WebSecureStore()),
+    ));
+  }
+}
+
 /** The app's own store: the keystore on Android (taking over what the web layer kept before), else the web layer. */
 export const secureStore: SecureStore = Capacitor.isNativePlatform()
-  ? new AndroidSecureStore(SecureStorage, new WebSecureStore())
+  ? new _AndroidStoreOnDemand()
   : new WebSecureStore();
