@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-/** What a first start may download before its first render. */
-// the aim is 100 KB; held at what the first screen weighs today (102.6 KB), so that it can only shrink
+/**
+ * What a first start may download before its first render. The aim is 100 KB; the budget is held at what the
+ * first screen weighs today (102.6 KB), so that it cannot grow unnoticed.
+ */
 export const initialJsBudget = 104 * 1024;
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
