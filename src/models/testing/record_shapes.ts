@@ -148,7 +148,7 @@ const profile = shape(SellerProfile, 'object', {
   mobile: text,
   store: record(store),
 });
-const spec = shape(ProductSpec, 'object', { label: text, value: text });
+const productSpec = shape(ProductSpec, 'object', { label: text, value: text });
 const attribute = shape(ProductAttribute, 'object', { name: text, values: textList });
 const line = shape(OrderLine, 'object', {
   name: text,
@@ -162,7 +162,7 @@ const line = shape(OrderLine, 'object', {
   netAmount: int,
   variantLabel: text,
   attributes: list(attribute),
-  specs: list(spec),
+  specs: list(productSpec),
   description: text,
 });
 const step = shape(FulfillmentStep, 'object', {
@@ -307,7 +307,7 @@ export const records: readonly Shape[] = [
   store,
   profile,
   shape(AuthSession, 'object', { token: text, profile: record(profile) }),
-  spec,
+  productSpec,
   attribute,
   line,
   order,
