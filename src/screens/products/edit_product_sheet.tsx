@@ -1,4 +1,4 @@
-import { Banknote, Package, Percent, Save } from 'lucide-react';
+import { Package, Save } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { SellerProduct } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
@@ -7,15 +7,13 @@ import { showSheet } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
-import { PersianDigitsInputFormatter, PersianMoneyInputFormatter } from '../../utils/persian_input.ts';
+import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { fieldNumber, termsError } from './form_values.ts';
-import { NumberField } from './number_field.tsx';
+import { NumberField, PriceFields } from './number_field.tsx';
 import { SwitchRow } from './switch_row.tsx';
 import '../../widgets/sheets.css';
 import './products.css';
 
-const _priceFormatter = new PersianMoneyInputFormatter(15);
-const _offFormatter = new PersianDigitsInputFormatter(3);
 const _stockFormatter = new PersianDigitsInputFormatter(9);
 
 /** Opens the editing of one listing; settles when the sheet closes. The lists reload after a save by themselves. */
@@ -76,20 +74,7 @@ export function EditProductSheet({ product, onSaved }: { product: SellerProduct;
       <h2 className="edit-product__title clamp-2">ویرایش {product.name}</h2>
       {product.variantLabel && <p className="edit-product__variant">{product.variantLabel}</p>}
       <div className="product-form">
-        <NumberField
-          label="قیمت فروش (تومان)"
-          icon={<Banknote size={18} />}
-          formatter={_priceFormatter}
-          value={price}
-          onChange={setPrice}
-        />
-        <NumberField
-          label="درصد تخفیف"
-          icon={<Percent size={18} />}
-          formatter={_offFormatter}
-          value={off}
-          onChange={setOff}
-        />
+        <PriceFields price={price} off={off} onPrice={setPrice} onOff={setOff} />
         <SwitchRow label="مدیریت موجودی" checked={manageStock} onChange={setManageStock} />
         {manageStock && (
           <NumberField

@@ -1,4 +1,4 @@
-import { Check, Package, Percent, Banknote } from 'lucide-react';
+import { Check, Package } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ProductAttribute, type ProductOption } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
@@ -7,18 +7,16 @@ import { navigator } from '../../platform/navigator.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
-import { PersianDigitsInputFormatter, PersianMoneyInputFormatter } from '../../utils/persian_input.ts';
+import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { fieldNumber, priceFigures, termsError } from './form_values.ts';
-import { NumberField } from './number_field.tsx';
+import { NumberField, PriceFields } from './number_field.tsx';
 import { PricePreview } from './price_preview.tsx';
 import { SwitchRow } from './switch_row.tsx';
 import './products.css';
 
-const _priceFormatter = new PersianMoneyInputFormatter(15);
-const _offFormatter = new PersianDigitsInputFormatter(3);
 const _stockFormatter = new PersianDigitsInputFormatter(8);
 const _offChoices = [0, 5, 10, 15, 20];
 
@@ -125,20 +123,7 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
             <AppCard padding={15} radius={20}>
               <h2 className="product-form__title">قیمت و موجودی</h2>
               <div className="product-form">
-                <NumberField
-                  label="قیمت فروش (تومان)"
-                  icon={<Banknote size={18} />}
-                  formatter={_priceFormatter}
-                  value={price}
-                  onChange={setPrice}
-                />
-                <NumberField
-                  label="درصد تخفیف"
-                  icon={<Percent size={18} />}
-                  formatter={_offFormatter}
-                  value={off}
-                  onChange={setOff}
-                />
+                <PriceFields price={price} off={off} onPrice={setPrice} onOff={setOff} />
                 <div className="off-chips" role="group" aria-label="تخفیف‌های پیشنهادی">
                   {_offChoices.map((choice) => (
                     <button
