@@ -64,6 +64,8 @@ interface RequestOptions {
 export class ApiClient {
   /** The session's bearer token; set and cleared only by the session controller. */
   token: string | null = null;
+  /** Told when the server refuses the token of the session still held: the session is over, whatever read it. */
+  onRejected: (() => void) | null = null;
   /** The server's time, as the `Date` headers of its answers show it. */
   readonly clock = new ServerClock();
   /** The partner API's base address, to which every operation's path is appended. */
@@ -293,6 +295,7 @@ export class ApiClient {
       return isJsonObject(value) ? value : {};
     }
     const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : {};
+    if (status === 401 && this.token && headers.authorization === `Bearer ${this.token}`) this.onRejected?.();
     throw new ApiException(
       status,
       _present(error.code) ? asString(error.code) : `HTTP_${status}`,

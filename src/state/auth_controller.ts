@@ -27,6 +27,7 @@ export class AuthController extends ChangeNotifier {
   ) {
     super();
     this._store = store;
+    api.onRejected = () => void this.logout();
   }
 
   get isAuthenticated(): boolean {
