@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
 import {
+  code,
   drag,
   greeting,
   loginTitle,
   offerCards,
   openTab,
+  orderDetail,
   pauseClock,
   poll,
   requestCount,
@@ -19,6 +21,9 @@ const failedMessage = 'درخواست انجام نشد. دوباره تلاش �
 const invalidMessage = 'پاسخ سرور معتبر نیست.';
 const offlineStrip = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 
+// a stalled read waits out its 15 seconds on top of a sign-in: more than a test's usual time on a busy machine
+test.describe.configure({ timeout: 90_000 });
+
 interface Screen {
   /** The read of the screen that meets the fault. */
   path: string;
@@ -28,6 +33,10 @@ interface Screen {
   data: (page: Page) => Locator;
   /** Asks for the data again, as a partner does on this screen. */
   reload: (page: Page) => Promise<void>;
+  /** What shows once the read is answered, where it is not the data (a form that moves on). */
+  answered?: (page: Page) => Locator;
+  /** The faults this screen meets; every one unless told. */
+  faults?: string[];
 }
 
 async function home(page: Page, sandbox: SandboxControl) {
@@ -45,6 +54,12 @@ async function steadyCount(page: Page, sandbox: SandboxControl, path: string) {
     await page.waitForTimeout(300);
   }
 }
+
+/** The faults every screen meets; the lists with data of their own meet every fault. */
+const everyScreen = ['server down', '500', 'an HTML page with 200'];
+
+/** A text the partner can see. */
+const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
 
 /** Pulls the list down from its top. */
 const pull = (page: Page) => drag(page, [195, 330], [195, 640]);
@@ -85,6 +100,57 @@ const screens = {
     data: (page) => page.getByText('۸ کالا'),
     reload: pull,
   },
+  'sign-in': {
+    path: '/auth/request-otp',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+    },
+    data: (page) => page.getByLabel('شماره موبایل'),
+    reload: (page) => page.getByRole('button', { name: 'دریافت کد ورود' }).tap(),
+    answered: (page) => page.getByText('کد ورود را وارد کنید'),
+    faults: everyScreen,
+  },
+  'order detail': {
+    path: '/orders/6600',
+    open: async (page, sandbox) => {
+      await sandbox.addOrder({ id: 6600, stage: 'accepted', createdAt: new Date().toISOString() });
+      await home(page, sandbox);
+      await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+      await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
+    },
+    data: (page) => orderDetail(page).getByRole('heading', { name: `سفارش ${code(6600)}` }),
+    reload: (page) => orderDetail(page).getByRole('button', { name: 'به‌روزرسانی' }).tap(),
+    faults: everyScreen,
+  },
+  history: {
+    path: '/orders/mine',
+    open: async (page, sandbox) => {
+      await home(page, sandbox);
+      await openTab(page, 'پروفایل');
+      await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+    },
+    data: (page) =>
+      page
+        .getByTestId('my-orders')
+        .getByRole('button', { name: /^سفارش #/ })
+        .first(),
+    reload: pull,
+    faults: everyScreen,
+  },
+  'catalogue search': {
+    path: '/products/catalog',
+    open: async (page, sandbox) => {
+      await home(page, sandbox);
+      await openTab(page, 'محصولات من');
+      await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+      await page.getByLabel('جستجوی نام یا کد کالا').pressSequentially('چای سبز');
+      await page.getByLabel('جستجوی نام یا کد کالا').press('Enter');
+    },
+    data: (page) => page.getByText('۱۲ محصول', { exact: true }),
+    reload: (page) => page.getByLabel('جستجوی نام یا کد کالا').press('Enter'),
+    faults: everyScreen,
+  },
 } satisfies Record<string, Screen>;
 
 type ScreenName = keyof typeof screens;
@@ -102,7 +168,7 @@ interface Outcome {
 interface Fault {
   apply: (sandbox: SandboxControl, path: string) => Promise<unknown>;
   /** Lets the fault play out on the page's clock. */
-  play?: (page: Page) => Promise<void>;
+  play?: (page: Page, sentOnce: () => Promise<void>) => Promise<void>;
   clear?: (sandbox: SandboxControl) => Promise<unknown>;
   retriedByBrowser?: boolean;
   outcome: Outcome;
@@ -113,26 +179,34 @@ interface Fault {
 const faults: Record<string, Fault> = {
   'server down': {
     apply: (sandbox) => sandbox.down(),
-    // the orders poll tells the whole app that the server cannot be reached
-    play: poll,
+    // the orders poll tells the whole app that the server cannot be reached, the detail's own poll the detail
+    play: (page) => page.clock.runFor(4_000),
     clear: (sandbox) => sandbox.down(false),
     // the browser itself tries again a request whose connection was closed on it, so the count is not the app's
     retriedByBrowser: true,
     outcome: { message: offlineStrip },
+    on: {
+      'sign-in': { message: networkMessage },
+      'order detail': { message: 'اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.' },
+    },
   },
   'slow 5 s': {
     apply: (sandbox, path) => sandbox.delay(path, 5_000),
-    play: async (page) => {
+    play: async (page, sentOnce) => {
       await page.clock.runFor(1_000);
       await page.waitForTimeout(5_000);
+      await sentOnce();
     },
     outcome: { message: null },
   },
   'stalled in the middle of a body': {
     apply: (sandbox, path) => sandbox.stall(path, 'body'),
     // the whole exchange has 15 seconds; in steps, so the orders polls meanwhile are answered before their own limit
-    play: async (page) => {
-      for (let ms = 0; ms < 15_500; ms += 500) await page.clock.runFor(500);
+    play: async (page, sentOnce) => {
+      for (let ms = 0; ms < 15_000; ms += 500) await page.clock.runFor(500);
+      // nothing is sent again while the read hangs; after its end the poll goes on
+      await sentOnce();
+      await page.clock.runFor(500);
     },
     outcome: { message: networkMessage },
     // the poll that timed out has the app check the server, which answers: the deck stays without a word
@@ -171,6 +245,7 @@ const faults: Record<string, Fault> = {
 for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Screen][]) {
   test.describe(screenName, () => {
     for (const [faultName, fault] of Object.entries(faults)) {
+      if (screen.faults && !screen.faults.includes(faultName)) continue;
       const outcome = fault.on?.[screenName] ?? fault.outcome;
       test(faultName, async ({ page, sandbox }) => {
         await screen.open(page, sandbox);
@@ -182,26 +257,37 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
         await fault.apply(sandbox, screen.path);
         await screen.reload(page);
         await expect.poll(() => requestCount(sandbox, screen.path)).toBeGreaterThan(before);
-        await fault.play?.(page);
+        const sentOnce = async () =>
+          expect(await requestCount(sandbox, screen.path), 'nothing sent twice').toBe(before + 1);
+        await fault.play?.(page, sentOnce);
+        // the read met its fault once: nothing sent twice while it lasted
+        if (!fault.retriedByBrowser && !fault.play) await sentOnce();
+        // a message is drawn on a timer of its own
+        await page.clock.runFor(500);
         if (outcome.signedOut) {
           await expect(loginTitle(page)).toBeVisible();
           await expect(screen.data(page)).toHaveCount(0);
           return;
         }
-        if (outcome.message) await expect(page.getByText(outcome.message).first()).toBeVisible();
-        if (outcome.empty) await expect(page.getByText(outcome.empty)).toBeVisible();
+        // the screen under a pushed one is there too, out of sight
+        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeVisible();
+        const empty = outcome.empty;
+        if (empty)
+          // the orders in progress of the answer are drawn after the page's next turn of its clock
+          await expect(async () => {
+            await page.clock.runFor(100);
+            await expect(page.getByText(empty)).toBeVisible({ timeout: 500 });
+          }).toPass({ timeout: 5_000 });
         else await expect(screen.data(page)).toBeVisible();
-        // the read met its fault once: nothing sent twice while it lasted
         const during = await requestCount(sandbox, screen.path);
-        if (!fault.retriedByBrowser) expect(during).toBe(before + 1);
 
         await fault.clear?.(sandbox);
         await screen.reload(page);
         await expect.poll(() => requestCount(sandbox, screen.path)).toBe(during + 1);
-        await expect(screen.data(page)).toBeVisible();
-        // the next orders poll tells the app the server is back
-        if (fault.retriedByBrowser) await poll(page);
-        if (outcome.message) await expect(page.getByText(outcome.message)).toBeHidden();
+        await expect((screen.answered ?? screen.data)(page)).toBeVisible();
+        // the next polls tell the app that the server is back, and a message shown ends its time
+        await page.clock.runFor(5_000);
+        if (outcome.message) await expect(shown(page, outcome.message)).toHaveCount(0);
       });
     }
   });

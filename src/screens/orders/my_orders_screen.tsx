@@ -14,6 +14,7 @@ import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
 import { OrderDetailScreen } from './order_detail_screen.tsx';
+import { OrdersError } from './orders_error.tsx';
 import './my_orders_screen.css';
 
 type Filter = 'all' | 'active' | 'completed' | 'returned';
@@ -54,6 +55,7 @@ export function MyOrdersScreen() {
       <div className="my-orders__chips" role="tablist">
         {_filters.map(({ key, label }) => _filterChip(key, label, filter === key, () => setFilter(key)))}
       </div>
+      <OrdersError />
       <RefreshableList onRefresh={refresh} className="my-orders__list">
         {shown.length === 0 ? (
           <AppEmpty

@@ -1,4 +1,3 @@
-import { CircleAlert } from 'lucide-react';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
@@ -15,6 +14,7 @@ import { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode, toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
 import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
+import { OrdersError } from './orders_error.tsx';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
 
@@ -44,7 +44,6 @@ export function OrdersScreen() {
   const myOrders = useWatch(OrdersController, (o) => o.myOrders);
   const offerDetails = useWatch(OrdersController, (o) => o.offerDetails);
   const accepting = useWatch(OrdersController, (o) => o.accepting);
-  const error = useWatch(OrdersController, (o) => o.error);
   const loading = useWatch(OrdersController, (o) => o.loading);
   const online = useWatch(ConnectivityController, (c) => c.online);
   const wallet = useRead(WalletController);
@@ -136,15 +135,7 @@ export function OrdersScreen() {
           </button>
         ))}
       </div>
-      {error && online && (
-        <div className="inline-error" role="alert">
-          <CircleAlert size={17} />
-          <span>{error}</span>
-          <button type="button" className="btn btn-text" onClick={() => void orders.refresh()}>
-            تلاش دوباره
-          </button>
-        </div>
-      )}
+      <OrdersError />
       <div className="orders-screen__content">
         {showOffline ? (
           <OfflineView
