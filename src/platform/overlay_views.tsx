@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DialogOptions, OverlayEntry } from './overlays.tsx';
 
@@ -64,6 +64,18 @@ function SheetView({
   layer: number;
   onDismiss: Actions['onDismiss'];
 }) {
+  const titleId = useId();
+  const [labelledBy, setLabelledBy] = useState<string>();
+  // a sheet is named by its own first heading, so each sheet keeps its plain heading and still reads by name
+  const nameByHeading = useCallback(
+    (content: HTMLElement | null) => {
+      const heading = content?.querySelector('h1, h2, h3');
+      if (!heading) return;
+      heading.id ||= titleId;
+      setLabelledBy(heading.id);
+    },
+    [titleId],
+  );
   return (
     <Drawer.Root
       open={entry.open}
@@ -74,7 +86,12 @@ function SheetView({
     >
       <Drawer.Portal>
         <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
+        <Drawer.Content
+          ref={nameByHeading}
+          aria-labelledby={labelledBy}
+          className="sheet-frame"
+          style={{ zIndex: _zIndex(layer) + 1 }}
+        >
           {node}
         </Drawer.Content>
       </Drawer.Portal>

@@ -222,6 +222,7 @@ function HomeHeader({
           {storeName && (
             <span
               className="home-header__dot"
+              role="img"
               style={{ background: profile?.store.active ? '#7ff0bb' : '#ffb4ab' }}
               aria-label={profile?.store.active ? 'فروشگاه فعال' : 'فروشگاه غیرفعال'}
             />
