@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe.ts';
 import { expect, signIn, test, tourBubble, type SandboxControl } from './fixtures.ts';
 import {
@@ -212,3 +212,54 @@ for (const colorScheme of ['light', 'dark'] as const)
         expect(smallTargets).toEqual([]);
       });
   });
+
+/** Presses Tab until the element has the focus, as a keyboard user walks the screen. */
+async function tabTo(page: Page, target: Locator) {
+  for (let i = 0; i < 60; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+test.describe('by keyboard', () => {
+  test.beforeEach(async ({ page, sandbox }) => home(page, sandbox));
+
+  test('an offer is accepted with Tab and Enter alone, and the message is announced', async ({ page }) => {
+    // the live region is there before the first message, so a screen reader hears the message itself
+    const messages = page.getByRole('region', { name: 'پیام‌ها' });
+    await expect(messages).toHaveAttribute('aria-live', 'polite');
+    const card = offerCards(page).filter({ hasText: code(6001) });
+    await tabTo(page, card.getByRole('button', { name: 'پذیرش سفارش' }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    const confirm = dialog.getByRole('button', { name: 'پذیرش', exact: true });
+    await tabTo(page, confirm);
+    await page.keyboard.press('Enter');
+    await expect(messages).toContainText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.');
+    await expect(card).toHaveCount(0);
+    await expect(activeTab(page)).toHaveText(/^در دست اقدام \(۴\)/);
+  });
+
+  const overlays: { name: string; opener: string; overlay: (page: Page) => Locator }[] = [
+    { name: 'the accept dialog', opener: 'پذیرش سفارش', overlay: (page) => page.getByRole('alertdialog') },
+    { name: 'the offer details sheet', opener: 'جزئیات سفارش', overlay: sheet },
+  ];
+  for (const { name, opener, overlay } of overlays)
+    test(`${name} takes the focus in, keeps it there, and gives it back on close`, async ({ page }) => {
+      const button = offerCards(page).first().getByRole('button', { name: opener });
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+      await expect(overlay(page)).toBeVisible();
+      const inside = () => overlay(page).evaluate((el) => el.contains(document.activeElement));
+      await expect.poll(inside).toBe(true);
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(await inside()).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(button).toBeFocused();
+    });
+});
