@@ -1,16 +1,10 @@
 import {
-  AppUpdateInfo,
   AuthSession,
   AvailableOrdersResult,
   BankInfo,
-  CatalogProduct,
   PartnerOrder,
   ProductAttribute,
-  ProductCategory,
-  ProductOption,
-  ProductRequest,
   ReturnRequestInfo,
-  SellerProduct,
   SellerProfile,
   SettlementOverview,
   WalletSummary,
@@ -21,7 +15,19 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/index.ts';
+import type { AppUpdateInfo } from '../models/app_update.ts';
+import type {
+  CatalogProduct,
+  ProductCategory,
+  ProductOption,
+  ProductRequest,
+  SellerProduct,
+} from '../models/catalog.ts';
 import { ServerClock } from './server_clock.ts';
+
+// the records of the products tab and of the update check are fetched with their first answer: a start needs neither
+const _catalog = () => import('../models/catalog.ts');
+const _appUpdate = () => import('../models/app_update.ts');
 
 const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
@@ -106,6 +112,7 @@ export class ApiClient {
   /** The latest published version; absent when the answer announces none (no object rule here). */
   async getAppUpdate(): Promise<AppUpdateInfo | null> {
     const json = await this._request('GET', '/app/version', { timeoutMs: _updateCheckTimeoutMs });
+    const { AppUpdateInfo } = await _appUpdate();
     return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
@@ -188,26 +195,35 @@ export class ApiClient {
 
   async getMyProducts(categoryId: number | null): Promise<SellerProduct[]> {
     const query = categoryId === null ? '' : `?categoryId=${categoryId}`;
-    return _list(await this._request('GET', `/products/mine${query}`), 'products', SellerProduct.fromJson);
+    const json = await this._request('GET', `/products/mine${query}`);
+    const { SellerProduct } = await _catalog();
+    return _list(json, 'products', SellerProduct.fromJson);
   }
 
   async getProductRequests(): Promise<ProductRequest[]> {
-    return _list(await this._request('GET', '/products/requests'), 'requests', ProductRequest.fromJson);
+    const json = await this._request('GET', '/products/requests');
+    const { ProductRequest } = await _catalog();
+    return _list(json, 'requests', ProductRequest.fromJson);
   }
 
   async getProductCategories(): Promise<ProductCategory[]> {
-    return _list(await this._request('GET', '/products/categories'), 'categories', ProductCategory.fromJson);
+    const json = await this._request('GET', '/products/categories');
+    const { ProductCategory } = await _catalog();
+    return _list(json, 'categories', ProductCategory.fromJson);
   }
 
   /** The first 30 matches; `query` is already trimmed. */
   async searchCatalog(query: string, categoryId: number | null): Promise<CatalogProduct[]> {
     const category = categoryId === null ? '' : `&categoryId=${categoryId}`;
     const path = `/products/catalog?q=${queryComponent(query)}&limit=30&offset=0${category}`;
-    return _list(await this._request('GET', path), 'products', CatalogProduct.fromJson);
+    const json = await this._request('GET', path);
+    const { CatalogProduct } = await _catalog();
+    return _list(json, 'products', CatalogProduct.fromJson);
   }
 
   async getProductOptions(productId: number): Promise<ProductOption> {
     const json = await this._request('GET', `/products/${productId}/options`);
+    const { ProductOption } = await _catalog();
     return ProductOption.fromJson(_object(json, 'product'));
   }
 
@@ -228,6 +244,7 @@ export class ApiClient {
       attributes: attributes.map((attribute) => attribute.toJson()),
     };
     const json = await this._request('POST', '/products/requests', { body });
+    const { ProductRequest } = await _catalog();
     return ProductRequest.fromJson(_object(json, 'request'));
   }
 
