@@ -1,13 +1,10 @@
 import {
   AuthSession,
   AvailableOrdersResult,
-  BankInfo,
   PartnerOrder,
   ProductAttribute,
   ReturnRequestInfo,
   SellerProfile,
-  SettlementOverview,
-  WalletSummary,
   asString,
   isJsonObject,
   parseJson,
@@ -23,11 +20,14 @@ import type {
   ProductRequest,
   SellerProduct,
 } from '../models/catalog.ts';
+import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
 import { ServerClock } from './server_clock.ts';
 
 // the records of the products tab and of the update check are fetched with their first answer: a start needs neither
 const _catalog = () => import('../models/catalog.ts');
 const _appUpdate = () => import('../models/app_update.ts');
+// the wallet's follow the first screen
+const _wallet = () => import('../models/wallet.ts');
 
 const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
@@ -163,11 +163,15 @@ export class ApiClient {
   }
 
   async getWallet(): Promise<WalletSummary> {
-    return WalletSummary.fromJson(_object(await this._request('GET', '/wallet'), 'wallet'));
+    const json = await this._request('GET', '/wallet');
+    const { WalletSummary } = await _wallet();
+    return WalletSummary.fromJson(_object(json, 'wallet'));
   }
 
   async getSettlements(): Promise<SettlementOverview> {
-    return SettlementOverview.fromJson(_object(await this._request('GET', '/settlements'), 'settlement'));
+    const json = await this._request('GET', '/settlements');
+    const { SettlementOverview } = await _wallet();
+    return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
   async saveBank(
@@ -177,7 +181,9 @@ export class ApiClient {
     shaba: string,
   ): Promise<BankInfo> {
     const body = { bankName, shaba, cardNumber, accountNumber };
-    return BankInfo.fromJson(_object(await this._request('POST', '/profile/bank', { body }), 'bank'));
+    const json = await this._request('POST', '/profile/bank', { body });
+    const { BankInfo } = await _wallet();
+    return BankInfo.fromJson(_object(json, 'bank'));
   }
 
   /**
@@ -190,6 +196,7 @@ export class ApiClient {
       throw new Error('createSettlement needs the requestId of the settlement it asks for');
     }
     const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
+    const { SettlementOverview } = await _wallet();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
