@@ -78,6 +78,10 @@ export class WalletSummary {
       recordList(json.entries, WalletEntry.fromJson),
     );
   }
+
+  withEntries(entries: readonly WalletEntry[]): WalletSummary {
+    return new WalletSummary(this.balances, entries);
+  }
 }
 
 /** The partner's registered bank account. */
@@ -167,6 +171,10 @@ export class SettlementOverview {
       isJsonObject(json.bank) ? BankInfo.fromJson(json.bank) : null,
       recordList(json.settlements, SettlementEntry.fromJson),
     );
+  }
+
+  withBank(bank: BankInfo): SettlementOverview {
+    return new SettlementOverview(this.balances, bank, this.settlements);
   }
 }
 

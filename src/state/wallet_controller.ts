@@ -1,4 +1,4 @@
-import { WalletSummary } from '../models/index.ts';
+import type { WalletSummary } from '../models/index.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import { RefreshingController } from './refreshing_controller.ts';
@@ -17,7 +17,7 @@ export class WalletController extends RefreshingController {
       (summary) => {
         // a refresh that changes only the balances leaves the entries, and so the cards drawn from them, as they were
         const entries = keepEqualItems(this.summary?.entries ?? [], summary.entries, (entry) => entry.id);
-        this.summary = keepEqual(this.summary, new WalletSummary(summary.balances, entries));
+        this.summary = keepEqual(this.summary, summary.withEntries(entries));
       },
       'دریافت اطلاعات کیف پول انجام نشد.',
       silent,
