@@ -111,6 +111,18 @@ figure(
   redraw.pollMs <= 5 && redraw.pollCommits === 0 && redraw.mutations === 0,
 );
 
+const heap = (what: string, warmUp: string, r: Awaited<ReturnType<typeof pollHeap>>) =>
+  figure(
+    `JavaScript heap after ${what}, after garbage collection`,
+    `${mb(r.afterBytes)}, ${kb(r.grownBytes)} more than after ${warmUp}`,
+    `after ${warmUp} ${mb(r.beforeBytes)}`,
+    r.afterBytes / r.beforeBytes,
+    `≤ 1 MB more than after ${warmUp}`,
+    r.grownBytes <= 1024 * 1024,
+  );
+heap('1,000 polls with the orders tab on screen', '10 polls', await pollHeap(browser, baseUrl));
+heap('200 openings and closings of the order detail', '10', await detailHeap(browser, baseUrl));
+
 const walletTab = await walletTabRatio(browser, baseUrl);
 console.log(
   `wallet tab tap → drawn, 500 earnings over 200 orders (${walletTab.cards} cards, 4× CPU throttling): ` +
@@ -135,17 +147,6 @@ console.log(
   `unchanged 4-second polls of the order detail: ${detailPoll.polls} polls, ` +
     `${detailPoll.mutations} DOM mutations besides the clock texts — budget 0`,
 );
-const heap = (what: string, warmUp: string, r: Awaited<ReturnType<typeof pollHeap>>) =>
-  figure(
-    `JavaScript heap after ${what}, after garbage collection`,
-    `${mb(r.afterBytes)}, ${kb(r.grownBytes)} more than after ${warmUp}`,
-    `after ${warmUp} ${mb(r.beforeBytes)}`,
-    r.afterBytes / r.beforeBytes,
-    `≤ 1 MB more than after ${warmUp}`,
-    r.grownBytes <= 1024 * 1024,
-  );
-heap('1,000 polls with the orders tab on screen', '10 polls', await pollHeap(browser, baseUrl));
-heap('200 openings and closings of the order detail', '10', await detailHeap(browser, baseUrl));
 const picker = await categoryPickerCost(browser, baseUrl);
 console.log(
   `category picker over ${picker.categories.toLocaleString('en')} categories (4× CPU throttling): ` +
