@@ -52,3 +52,33 @@ export function parseJson(text: string): JsonValue {
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
+
+/** Writes a value `parseJson` gave back as the same text it reads: a whole real keeps its fraction ("12.0"). */
+export function stringifyJson(value: JsonValue): string {
+  if (value instanceof JsonReal) {
+    const text = JSON.stringify(value.value);
+    return /[.eE]/.test(text) || !Number.isFinite(value.value) ? text : `${text}.0`;
+  }
+  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  if (isJsonObject(value)) {
+    const fields = Object.entries(value).map(
+      ([key, field]) => `${JSON.stringify(key)}:${stringifyJson(field)}`,
+    );
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+// the answer each record was read from, so it can be stored and read again by the same decoder
+const _sources = new WeakMap<object, JsonObject>();
+
+/** Marks `record` as read from `json`; returns the record. */
+export function withSource<T extends object>(record: T, json: JsonObject): T {
+  _sources.set(record, json);
+  return record;
+}
+
+/** The JSON a record was read from, if it was read from one. */
+export function sourceOf(record: object): JsonObject | undefined {
+  return _sources.get(record);
+}

@@ -1,0 +1,74 @@
+import { isJsonObject, parseJson, sourceOf, stringifyJson, type JsonObject } from '../models/index.ts';
+import type { SecureStore } from '../platform/secure_store.ts';
+
+/** The keys of the copies kept across a start: every end of a session erases them all. */
+export const lastDataKeys = {
+  orders: 'tiblor_partner_last_orders',
+  wallet: 'tiblor_partner_last_wallet',
+  products: 'tiblor_partner_last_products',
+} as const;
+
+/**
+ * The last lists of one controller, kept encrypted in the secure store so that a start without signal shows them.
+ * A copy holds the answers its records were read from, each list under its name, and is read back through the
+ * same decoders; a copy that cannot be read or decoded whole is dropped. Writes and erases run in call order.
+ */
+export class LastData {
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: SecureStore,
+    private readonly key: string,
+  ) {}
+
+  /** The stored lists decoded, or null when there is none or it cannot be read whole (it is then erased). */
+  async read<T>(decode: (lists: Record<string, JsonObject[]>) => T): Promise<T | null> {
+    let text: string | null;
+    try {
+      text = await this.store.read(this.key);
+    } catch {
+      this.erase();
+      return null;
+    }
+    if (!text) return null;
+    try {
+      const json = parseJson(text);
+      if (!isJsonObject(json)) throw new TypeError('not an object');
+      const lists: Record<string, JsonObject[]> = {};
+      for (const [name, list] of Object.entries(json)) {
+        if (!Array.isArray(list) || !list.every(isJsonObject)) throw new TypeError(`${name} is not a list`);
+        lists[name] = list;
+      }
+      return decode(lists);
+    } catch {
+      this.erase();
+      return null;
+    }
+  }
+
+  /** Stores the answers the records were read from; a record read from no answer leaves the copy as it was. */
+  write(lists: Record<string, readonly object[]>): void {
+    const json: Record<string, JsonObject[]> = {};
+    for (const [name, records] of Object.entries(lists)) {
+      const sources = records.map(sourceOf);
+      if (sources.some((source) => source === undefined)) return;
+      json[name] = sources as JsonObject[];
+    }
+    const text = stringifyJson(json);
+    this._inTurn(() => this.store.write(this.key, text));
+  }
+
+  erase(): void {
+    this._inTurn(() => this.store.delete(this.key));
+  }
+
+  /** Resolves once every write and erase asked for so far has ended. */
+  settled(): Promise<void> {
+    return this._queue.then(() => undefined);
+  }
+
+  // a failed write or erase only costs the copy: the lists on screen are what count
+  private _inTurn(operation: () => Promise<void>): void {
+    this._queue = this._queue.then(operation).catch(() => undefined);
+  }
+}
