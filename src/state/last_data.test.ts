@@ -107,10 +107,13 @@ describe.each(controllers)('the last $name', ({ key, refresh, shown, fresh }) =>
   it.each<[string, string]>([
     ['text that is not JSON', '{"offers":[{"id":1}'],
     ['a list missing', '{}'],
-    ['a list that is not one', '{"offers":1,"myOrders":2,"wallet":3,"products":4,"requests":5}'],
+    [
+      'a list that is not one',
+      '{"offers":1,"myOrders":2,"offerDetails":3,"wallet":4,"products":5,"requests":6}',
+    ],
     [
       'an entry that is not a record',
-      '{"offers":[7],"myOrders":[7],"wallet":[7],"products":[7],"requests":[7]}',
+      '{"offers":[7],"myOrders":[7],"offerDetails":[7],"wallet":[7],"products":[7],"requests":[7]}',
     ],
   ])('are dropped and erased when the copy holds %s', async (_case, text) => {
     const c = await setup({ [key]: text });

@@ -4,7 +4,7 @@ import { secureStore, type SecureStore } from '../platform/secure_store.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
-import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
+import { keepEqual, keepEqualItems, sameFields } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
@@ -57,7 +57,7 @@ export class OrdersController extends ChangeNotifier {
   private readonly _lastData: LastData;
   // set by the first answer of the server: the stored lists, read late, then stay unshown
   private _answered = false;
-  private _kept: readonly (readonly PartnerOrder[])[] = [];
+  private _kept: readonly unknown[] = [];
 
   constructor(
     private readonly api: ApiClient,
@@ -273,19 +273,26 @@ export class OrdersController extends ChangeNotifier {
     const stored = await this._lastData.read((lists) => ({
       offers: lists.offers.map(PartnerOrder.fromJson),
       myOrders: lists.myOrders.map(PartnerOrder.fromJson),
+      offerDetails: lists.offerDetails.map(PartnerOrder.fromJson),
     }));
     if (!stored || generation !== this._generation || this._answered) return;
     this.offers = stored.offers;
     this.myOrders = stored.myOrders;
-    this._kept = [this.offers, this.myOrders];
+    this.offerDetails = new Map(stored.offerDetails.map((order) => [order.id, order]));
+    this._kept = [this.offers, this.myOrders, this.offerDetails];
     this.notifyListeners();
   }
 
   /** Stores the lists at the end of a refresh or an action, when they are not the ones stored last. */
   private _keepLists(): void {
-    if (this._kept[0] === this.offers && this._kept[1] === this.myOrders) return;
-    this._kept = [this.offers, this.myOrders];
-    this._lastData.write({ offers: this.offers, myOrders: this.myOrders });
+    const held = [this.offers, this.myOrders, this.offerDetails];
+    if (held.every((value, i) => value === this._kept[i])) return;
+    this._kept = held;
+    this._lastData.write({
+      offers: this.offers,
+      myOrders: this.myOrders,
+      offerDetails: [...this.offerDetails.values()],
+    });
   }
 
   private _loadOfferDetails(): void {
@@ -297,7 +304,10 @@ export class OrdersController extends ChangeNotifier {
       this.api.getOrder(id).then(
         (detail) => {
           if (generation !== this._generation || !this._offerDetailsAsked.has(id)) return;
+          // a detail shown from the stored lists stays when it came again unchanged
+          if (sameFields(this.offerDetails.get(id), detail)) return;
           this.offerDetails = new Map(this.offerDetails).set(id, detail);
+          this._keepLists();
           this.notifyListeners();
         },
         // asked again after the next refresh
