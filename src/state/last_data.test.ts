@@ -157,6 +157,14 @@ describe('a stored copy', () => {
     expect(next.writes()).toEqual([`write ${lastDataKeys.orders}`]);
   });
 
+  it.each(['-0', '1e400', '-1e400', '9007199254740993', '1e30', '-0.0', '5e-324', '"\\ud800"'])(
+    'reads %s back as it was read',
+    (number) => {
+      const json = parseJson(`[${number}]`);
+      expect(parseJson(stringifyJson(json))).toEqual(json);
+    },
+  );
+
   it('keeps a whole real apart from an integer', () => {
     const text = '{"a":[12.0,12,1e2,1.5,"x",null,true,{"b":-0.5}]}';
     const json = parseJson(text);
