@@ -11,10 +11,11 @@ export const lastDataKeys = {
 /**
  * The last lists of one controller, kept encrypted in the secure store so that a start without signal shows them.
  * A copy holds the answers its records were read from, each list under its name, and is read back through the
- * same decoders; a copy that cannot be read or decoded whole is dropped. Writes and erases run in call order.
+ * same decoders; a copy that cannot be read or decoded whole is dropped. Writes and erases run in call order, and one asked for while another waits replaces it.
  */
 export class LastData {
   private _queue: Promise<unknown> = Promise.resolve();
+  private _next: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly store: SecureStore,
@@ -62,13 +63,18 @@ export class LastData {
     this._inTurn(() => this.store.delete(this.key));
   }
 
-  /** Resolves once every write and erase asked for so far has ended. */
-  settled(): Promise<void> {
-    return this._queue.then(() => undefined);
-  }
-
-  // a failed write or erase only costs the copy: the lists on screen are what count
+  // a failed write or erase only costs the copy: the lists on screen are what count. Of the operations asked for
+  // while one runs only the last is done: it alone says what the copy must be.
   private _inTurn(operation: () => Promise<void>): void {
-    this._queue = this._queue.then(operation).catch(() => undefined);
+    const idle = this._next === null;
+    this._next = operation;
+    if (!idle) return;
+    this._queue = this._queue
+      .then(() => {
+        const next = this._next!;
+        this._next = null;
+        return next();
+      })
+      .catch(() => undefined);
   }
 }

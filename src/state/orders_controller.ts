@@ -1,6 +1,6 @@
 import { PartnerOrder, type ReturnRequestInfo } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
@@ -65,7 +65,7 @@ export class OrdersController extends ChangeNotifier {
     private readonly connectivity: ConnectivityController,
     {
       notifications = notificationService,
-      store = secureStore,
+      store = lastDataStore,
     }: { notifications?: NotificationService; store?: SecureStore } = {},
   ) {
     super();

@@ -7,7 +7,7 @@ import {
   type ProductOption,
 } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
@@ -49,7 +49,7 @@ export class ProductsController extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiClient,
-    { store = secureStore }: { store?: SecureStore } = {},
+    { store = lastDataStore }: { store?: SecureStore } = {},
   ) {
     super();
     this._lastData = new LastData(store, lastDataKeys.products);

@@ -1,5 +1,5 @@
 import { WalletSummary } from '../models/index.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
@@ -12,7 +12,7 @@ export class WalletController extends RefreshingController {
 
   constructor(
     private readonly api: ApiClient,
-    { store = secureStore }: { store?: SecureStore } = {},
+    { store = lastDataStore }: { store?: SecureStore } = {},
   ) {
     super();
     this._lastData = new LastData(store, lastDataKeys.wallet);
