@@ -1,6 +1,6 @@
 import { asDate, asInt, asString } from './coercion.ts';
 import { optional, recordList } from './fields.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { isJsonObject, withSource, type JsonObject, type JsonValue } from './json.ts';
 
 /** The six running totals of the wallet. */
 export class WalletBalances {
@@ -73,10 +73,11 @@ export class WalletSummary {
   ) {}
 
   static fromJson(this: void, json: JsonObject): WalletSummary {
-    return new WalletSummary(
+    const summary = new WalletSummary(
       WalletBalances.fromJson(json.balances),
       recordList(json.entries, WalletEntry.fromJson),
     );
+    return withSource(summary, json);
   }
 
   withEntries(entries: readonly WalletEntry[]): WalletSummary {
