@@ -7,7 +7,12 @@ export default defineConfig({
   plugins: [react(), sandboxPlugin(), cspPlugin()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // the records run nothing on import: a record file that the first screen does not use stays out of its bundle,
+    // though the index names it
+    rollupOptions: { treeshake: { moduleSideEffects: (id) => !id.includes('/src/models/') } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Tehran' },

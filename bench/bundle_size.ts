@@ -5,10 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 /**
- * What a first start may download before its first render. The aim is 100 KB; the budget is held at what the
- * first screen weighs today (102.6 KB), so that it cannot grow unnoticed.
+ * What a first start may download before its first render. The aim is 100 KB gzip; the budget is held at what the
+ * first screen weighs with the stored last data it draws from (100.8 KB), so that it cannot grow unnoticed.
  */
-export const initialJsBudget = 104 * 1024;
+export const initialJsBudget = 101 * 1024;
 
 const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 

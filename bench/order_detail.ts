@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { newPhonePage, throttle } from './home_redraw.ts';
 import { median } from './median.ts';
-import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 
 // texts that change by themselves as time passes: the preparation countdown and "n minutes ago"
 const clockTexts = '.prep-timer, .order-strip__age';
@@ -25,6 +25,7 @@ async function signedIn(browser: Browser, baseUrl: string, clock = false): Promi
   });
   await toCodeStage(page, baseUrl);
   await tapSignIn(page);
+  await skipTour(page);
   await page.waitForSelector('.offer-card');
   return page;
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { catalog } from '../sandbox/catalog_data.ts';
 import { median } from './median.ts';
-import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const words = ['چای', 'قهوه', 'گوشی', 'ژل', 'کنسرو', 'پسته', 'برنج', 'یخچال', 'کابل', 'شامپو'];
@@ -59,6 +59,7 @@ async function signedInOnProducts(page: Page, baseUrl: string) {
   await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'default' } });
   await toCodeStage(page, baseUrl);
   await tapSignIn(page);
+  await skipTour(page);
   await page.getByRole('button', { name: 'محصولات من', exact: true }).click();
   await page.getByRole('heading', { name: 'محصولات من' }).waitFor();
 }

@@ -6,6 +6,7 @@ import { detailedOrdersJson } from './decode_fixture.ts';
 import { decodeInBrowser } from './decode_in_browser.ts';
 import { measureDecoding } from './decode_orders.ts';
 import { unchangedPollRedraw } from './home_redraw.ts';
+import { detailHeap, pollHeap } from './memory.ts';
 import { pollRefreshCost } from './poll_cost.ts';
 import { openOrderDetail, unchangedDetailPoll } from './order_detail.ts';
 import { catalogSearchRatio, categoryPickerCost, productsTabCost } from './products.ts';
@@ -15,6 +16,7 @@ import { profileTabDrawn, tourMoves } from './tour.ts';
 import { groupingCost, walletTabRatio } from './wallet.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const build = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { stdio: 'ignore' });
 
@@ -108,6 +110,18 @@ figure(
   '≤ 5 ms, no commit, 0 mutations',
   redraw.pollMs <= 5 && redraw.pollCommits === 0 && redraw.mutations === 0,
 );
+
+const heap = (what: string, warmUp: string, r: Awaited<ReturnType<typeof pollHeap>>) =>
+  figure(
+    `JavaScript heap after ${what}, after garbage collection`,
+    `${mb(r.afterBytes)}, ${kb(r.grownBytes)} more than after ${warmUp}`,
+    `after ${warmUp} ${mb(r.beforeBytes)}`,
+    r.afterBytes / r.beforeBytes,
+    `≤ 1 MB more than after ${warmUp}`,
+    r.grownBytes <= 1024 * 1024,
+  );
+heap('1,000 polls with the orders tab on screen', '10 polls', await pollHeap(browser, baseUrl));
+heap('200 openings and closings of the order detail', '10', await detailHeap(browser, baseUrl));
 
 const walletTab = await walletTabRatio(browser, baseUrl);
 console.log(

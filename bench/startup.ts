@@ -71,7 +71,8 @@ export async function startupRatio(
   const setup = await context.newPage();
   await prepare(setup);
   await setup.goto(baseUrl);
-  await setup.waitForFunction(probe);
+  // asked through the debugger, which the page's script policy does not cover, as it forbids the eval a string predicate needs
+  while (!(await setup.evaluate(probe))) await setup.waitForTimeout(50);
   // the page settled, as a static page would be drawn
   await setup.waitForTimeout(500);
   const snapshot = await setup.evaluate(() => {

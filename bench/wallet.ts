@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { WalletEntry } from '../src/models/index.ts';
 import { _buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
 import { median } from './median.ts';
-import { tapSignIn, toCodeStage } from './sign_in.ts';
+import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 
 /** Milliseconds from the tap on a bottom-bar tab to the end of the first frame that shows it, inside the page. */
 function tapToDrawn(page: Page, label: string): Promise<number> {
@@ -39,6 +39,7 @@ export async function walletTabRatio(
   await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'wallet500' } });
   await toCodeStage(page, baseUrl);
   await tapSignIn(page);
+  await skipTour(page);
   await page.getByRole('button', { name: 'کیف پول', exact: true }).click();
   const cards = page.getByTestId('order-earnings');
   await cards.first().waitFor();

@@ -360,6 +360,9 @@ test.describe('the shell', () => {
     const first = await requestCount(sandbox, '/orders/available');
     await page.clock.runFor(9_000);
     expect(await requestCount(sandbox, '/orders/available')).toBe(first);
+    // the stored lists show the home at once: the delayed answer of the first load lands before the return, which
+    // would otherwise join that load (the sandbox delays on the wall clock)
+    await page.waitForTimeout(1_600);
 
     await setHidden(page, false);
     await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(first + 1);

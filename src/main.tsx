@@ -92,9 +92,9 @@ export function createRegistry(
       type: OrdersController,
       create: () => endsWithSession(new OrdersController(api, auth, connectivity, platform)),
     },
-    { type: WalletController, create: () => endsWithSession(new WalletController(api)) },
+    { type: WalletController, create: () => endsWithSession(new WalletController(api, platform)) },
     { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
-    { type: ProductsController, create: () => endsWithSession(new ProductsController(api)) },
+    { type: ProductsController, create: () => endsWithSession(new ProductsController(api, platform)) },
     { type: AppUpdateController, create: () => new AppUpdateController(api, { bridge: platform.bridge }) },
     {
       type: NewOfferAlertController,

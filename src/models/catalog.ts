@@ -1,6 +1,6 @@
 import { asBool, asDate, asDouble, asInt, asIntList, asString } from './coercion.ts';
 import { optional, recordList, textList } from './fields.ts';
-import type { JsonObject } from './json.ts';
+import { withSource, type JsonObject } from './json.ts';
 import { ProductAttribute } from './partner_order.ts';
 
 const _allCategories = 'همه دسته‌ها';
@@ -38,7 +38,7 @@ export class SellerProduct {
   ) {}
 
   static fromJson(this: void, json: JsonObject): SellerProduct {
-    return new SellerProduct(
+    const product = new SellerProduct(
       asInt(json.id),
       asInt(json.productId),
       asString(json.name),
@@ -51,6 +51,7 @@ export class SellerProduct {
       asString(json.variantLabel),
       asIntList(json.categoryIds),
     );
+    return withSource(product, json);
   }
 }
 
@@ -73,7 +74,7 @@ export class ProductRequest {
   ) {}
 
   static fromJson(this: void, json: JsonObject): ProductRequest {
-    return new ProductRequest(
+    const request = new ProductRequest(
       asInt(json.id),
       asString(json.status),
       optional(json.productId, asInt),
@@ -87,6 +88,7 @@ export class ProductRequest {
       asDate(json.reviewedAt),
       asString(json.adminNote),
     );
+    return withSource(request, json);
   }
 
   /** Still waiting for the marketplace: pending, or committed or sent back for editing, in any letter case. */

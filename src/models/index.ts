@@ -1,4 +1,5 @@
 export { JsonReal, parseJson, isJsonObject, type JsonValue, type JsonObject } from './json.ts';
+export { stringifyJson, withSource, sourceOf } from './json.ts';
 export { asInt, asDouble, asBool, asString, asDate, asIntList } from './coercion.ts';
 export { SellerStore, SellerProfile, AuthSession } from './account.ts';
 export { recordList, optional, textList } from './fields.ts';

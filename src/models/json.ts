@@ -52,3 +52,40 @@ export function parseJson(text: string): JsonValue {
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
+
+/** A number as the text `parseJson` reads back as the same value: an integer never in exponent form. */
+function _numberText(value: number, real: boolean): string {
+  // a number beyond the doubles ("1e400") reads as infinite, which JSON.stringify would write as null
+  if (!Number.isFinite(value)) return value > 0 ? '1e400' : '-1e400';
+  if (!Number.isInteger(value)) return JSON.stringify(value);
+  const text = `${Object.is(value, -0) ? '-' : ''}${BigInt(value)}`;
+  return real ? `${text}.0` : text;
+}
+
+/** Writes a value `parseJson` gave back as text it reads back alike: a whole real keeps its fraction ("12.0"). */
+export function stringifyJson(value: JsonValue): string {
+  if (value instanceof JsonReal) return _numberText(value.value, true);
+  if (typeof value === 'number') return _numberText(value, false);
+  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
+  if (isJsonObject(value)) {
+    const fields = Object.entries(value).map(
+      ([key, field]) => `${JSON.stringify(key)}:${stringifyJson(field)}`,
+    );
+    return `{${fields.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+// the answer each record was read from, so it can be stored and read again by the same decoder
+const _sources = new WeakMap<object, JsonObject>();
+
+/** Marks `record` as read from `json`; returns the record. */
+export function withSource<T extends object>(record: T, json: JsonObject): T {
+  _sources.set(record, json);
+  return record;
+}
+
+/** The JSON a record was read from, if it was read from one. */
+export function sourceOf(record: object): JsonObject | undefined {
+  return _sources.get(record);
+}

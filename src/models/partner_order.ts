@@ -1,6 +1,6 @@
 import { asBool, asDate, asDouble, asInt, asString } from './coercion.ts';
 import { optional, recordList, textList } from './fields.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { isJsonObject, withSource, type JsonObject, type JsonValue } from './json.ts';
 import { FulfillmentInfo } from './order_fulfillment.ts';
 
 const _returnedLineStatuses = new Set(['returned', 'ReturnToUserWallet', 'Canceled', 'CanceledBySeller']);
@@ -118,7 +118,7 @@ export class PartnerOrder {
     const netAmount =
       optional(json.netAmount, asInt) ?? _clamp(productsAmount - commissionAmount, productsAmount);
     const lineNames = lines.map((line) => line.name).filter((name) => name !== '');
-    return new PartnerOrder(
+    const order = new PartnerOrder(
       asInt(json.id),
       asString(json.code) || asString(json.id),
       asDate(json.createdAt),
@@ -139,6 +139,7 @@ export class PartnerOrder {
       lines,
       optional(json.fulfillment, FulfillmentInfo.fromJson),
     );
+    return withSource(order, json);
   }
 
   get isCompleted(): boolean {

@@ -1,6 +1,6 @@
 import { asDate, asInt, asString } from './coercion.ts';
 import { optional, recordList } from './fields.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { isJsonObject, withSource, type JsonObject, type JsonValue } from './json.ts';
 
 /** The six running totals of the wallet. */
 export class WalletBalances {
@@ -73,10 +73,15 @@ export class WalletSummary {
   ) {}
 
   static fromJson(this: void, json: JsonObject): WalletSummary {
-    return new WalletSummary(
+    const summary = new WalletSummary(
       WalletBalances.fromJson(json.balances),
       recordList(json.entries, WalletEntry.fromJson),
     );
+    return withSource(summary, json);
+  }
+
+  withEntries(entries: readonly WalletEntry[]): WalletSummary {
+    return new WalletSummary(this.balances, entries);
   }
 }
 
@@ -167,6 +172,10 @@ export class SettlementOverview {
       isJsonObject(json.bank) ? BankInfo.fromJson(json.bank) : null,
       recordList(json.settlements, SettlementEntry.fromJson),
     );
+  }
+
+  withBank(bank: BankInfo): SettlementOverview {
+    return new SettlementOverview(this.balances, bank, this.settlements);
   }
 }
 

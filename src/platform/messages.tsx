@@ -58,6 +58,8 @@ export function MessageHost() {
   return (
     <sonner.Toaster
       dir="rtl"
+      // the library's live region, named in the app's language: screen readers announce each message from it
+      customAriaLabel="پیام‌ها"
       position="bottom-center"
       offset={_offset}
       mobileOffset={_offset}

@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { DialogOptions, OverlayEntry } from './overlays.tsx';
 
@@ -49,6 +49,21 @@ export function OverlayViews({
   });
 }
 
+/**
+ * Gives the focus back on close to what held it when the overlay opened: the overlays open from code, with no
+ * trigger of their own for the library to return to.
+ */
+function useReturnFocus(): (event: Event) => void {
+  const [opener] = useState(() => document.activeElement);
+  return useCallback(
+    (event: Event) => {
+      event.preventDefault();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    },
+    [opener],
+  );
+}
+
 function _zIndex(layer: number): number {
   return 50 + layer * 2;
 }
@@ -64,17 +79,38 @@ function SheetView({
   layer: number;
   onDismiss: Actions['onDismiss'];
 }) {
+  const returnFocus = useReturnFocus();
+  const titleId = useId();
+  const [labelledBy, setLabelledBy] = useState<string>();
+  // a sheet is named by its own first heading, so each sheet keeps its plain heading and still reads by name
+  const nameByHeading = useCallback(
+    (content: HTMLElement | null) => {
+      const heading = content?.querySelector('h1, h2, h3');
+      if (!heading) return;
+      heading.id ||= titleId;
+      setLabelledBy(heading.id);
+    },
+    [titleId],
+  );
   return (
     <Drawer.Root
       open={entry.open}
       dismissible={entry.dismissible}
+      // the focus moves into the sheet as it opens, as it does into a dialog
+      autoFocus
       onOpenChange={(open) => {
         if (!open) onDismiss(entry.id);
       }}
     >
       <Drawer.Portal>
         <Drawer.Overlay className="overlay-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Drawer.Content className="sheet-frame" style={{ zIndex: _zIndex(layer) + 1 }}>
+        <Drawer.Content
+          ref={nameByHeading}
+          aria-labelledby={labelledBy}
+          onCloseAutoFocus={returnFocus}
+          className="sheet-frame"
+          style={{ zIndex: _zIndex(layer) + 1 }}
+        >
           {node}
         </Drawer.Content>
       </Drawer.Portal>
@@ -128,6 +164,7 @@ function DialogFrame({
   onDismiss: Actions['onDismiss'];
   children: ReactNode;
 }) {
+  const returnFocus = useReturnFocus();
   return (
     <Dialog.Root
       open={entry.open}
@@ -137,7 +174,12 @@ function DialogFrame({
     >
       <Dialog.Portal>
         <Dialog.Overlay className="overlay-scrim app-dialog-scrim" style={{ zIndex: _zIndex(layer) }} />
-        <Dialog.Content role={role} className={className} style={{ zIndex: _zIndex(layer) + 1 }}>
+        <Dialog.Content
+          role={role}
+          className={className}
+          style={{ zIndex: _zIndex(layer) + 1 }}
+          onCloseAutoFocus={returnFocus}
+        >
           {children}
         </Dialog.Content>
       </Dialog.Portal>

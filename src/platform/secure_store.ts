@@ -141,3 +141,9 @@ class _AndroidStoreOnDemand implements SecureStore {
 export const secureStore: SecureStore = Capacitor.isNativePlatform()
   ? new _AndroidStoreOnDemand()
   : new WebSecureStore();
+
+/**
+ * Where the last lists are kept: on the web a second instance, under the same key, whose large writes never hold
+ * back a write of the session or of a setting; the keystore on Android.
+ */
+export const lastDataStore: SecureStore = Capacitor.isNativePlatform() ? secureStore : new WebSecureStore();

@@ -14,7 +14,6 @@ import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { tourAnchor, type TourTarget } from '../widgets/tour_targets.ts';
-import { tourStops } from './account/tour_stops.ts';
 import { useTour } from './account/use_tour.ts';
 import { useUpdateCheck } from './account/use_update_check.ts';
 import { OrdersScreen } from './orders/orders_screen.tsx';
@@ -177,9 +176,6 @@ export function HomeScreen() {
             rect={tour.rect}
             moving={tour.moving}
             step={tour.step}
-            count={tourStops.length}
-            title={tourStops[tour.step].title}
-            body={tourStops[tour.step].body}
             onNext={tour.next}
             onPrevious={tour.previous}
             onSkip={tour.finish}
@@ -222,6 +218,7 @@ function HomeHeader({
           {storeName && (
             <span
               className="home-header__dot"
+              role="img"
               style={{ background: profile?.store.active ? '#7ff0bb' : '#ffb4ab' }}
               aria-label={profile?.store.active ? 'فروشگاه فعال' : 'فروشگاه غیرفعال'}
             />

@@ -1,19 +1,10 @@
 import {
-  AppUpdateInfo,
   AuthSession,
   AvailableOrdersResult,
-  BankInfo,
-  CatalogProduct,
   PartnerOrder,
   ProductAttribute,
-  ProductCategory,
-  ProductOption,
-  ProductRequest,
   ReturnRequestInfo,
-  SellerProduct,
   SellerProfile,
-  SettlementOverview,
-  WalletSummary,
   asString,
   isJsonObject,
   parseJson,
@@ -21,7 +12,22 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/index.ts';
+import type { AppUpdateInfo } from '../models/app_update.ts';
+import type {
+  CatalogProduct,
+  ProductCategory,
+  ProductOption,
+  ProductRequest,
+  SellerProduct,
+} from '../models/catalog.ts';
+import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
 import { ServerClock } from './server_clock.ts';
+
+// the records of the products tab and of the update check are fetched with their first answer: a start needs neither
+const _catalog = () => import('../models/catalog.ts');
+const _appUpdate = () => import('../models/app_update.ts');
+// the wallet's follow the first screen
+const _wallet = () => import('../models/wallet.ts');
 
 const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
@@ -108,6 +114,7 @@ export class ApiClient {
   /** The latest published version; absent when the answer announces none (no object rule here). */
   async getAppUpdate(): Promise<AppUpdateInfo | null> {
     const json = await this._request('GET', '/app/version', { timeoutMs: _updateCheckTimeoutMs });
+    const { AppUpdateInfo } = await _appUpdate();
     return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
@@ -158,11 +165,15 @@ export class ApiClient {
   }
 
   async getWallet(): Promise<WalletSummary> {
-    return WalletSummary.fromJson(_object(await this._request('GET', '/wallet'), 'wallet'));
+    const json = await this._request('GET', '/wallet');
+    const { WalletSummary } = await _wallet();
+    return WalletSummary.fromJson(_object(json, 'wallet'));
   }
 
   async getSettlements(): Promise<SettlementOverview> {
-    return SettlementOverview.fromJson(_object(await this._request('GET', '/settlements'), 'settlement'));
+    const json = await this._request('GET', '/settlements');
+    const { SettlementOverview } = await _wallet();
+    return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
   async saveBank(
@@ -172,7 +183,9 @@ export class ApiClient {
     shaba: string,
   ): Promise<BankInfo> {
     const body = { bankName, shaba, cardNumber, accountNumber };
-    return BankInfo.fromJson(_object(await this._request('POST', '/profile/bank', { body }), 'bank'));
+    const json = await this._request('POST', '/profile/bank', { body });
+    const { BankInfo } = await _wallet();
+    return BankInfo.fromJson(_object(json, 'bank'));
   }
 
   /**
@@ -185,31 +198,41 @@ export class ApiClient {
       throw new Error('createSettlement needs the requestId of the settlement it asks for');
     }
     const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
+    const { SettlementOverview } = await _wallet();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
   async getMyProducts(categoryId: number | null): Promise<SellerProduct[]> {
     const query = categoryId === null ? '' : `?categoryId=${categoryId}`;
-    return _list(await this._request('GET', `/products/mine${query}`), 'products', SellerProduct.fromJson);
+    const json = await this._request('GET', `/products/mine${query}`);
+    const { SellerProduct } = await _catalog();
+    return _list(json, 'products', SellerProduct.fromJson);
   }
 
   async getProductRequests(): Promise<ProductRequest[]> {
-    return _list(await this._request('GET', '/products/requests'), 'requests', ProductRequest.fromJson);
+    const json = await this._request('GET', '/products/requests');
+    const { ProductRequest } = await _catalog();
+    return _list(json, 'requests', ProductRequest.fromJson);
   }
 
   async getProductCategories(): Promise<ProductCategory[]> {
-    return _list(await this._request('GET', '/products/categories'), 'categories', ProductCategory.fromJson);
+    const json = await this._request('GET', '/products/categories');
+    const { ProductCategory } = await _catalog();
+    return _list(json, 'categories', ProductCategory.fromJson);
   }
 
   /** The first 30 matches; `query` is already trimmed. */
   async searchCatalog(query: string, categoryId: number | null): Promise<CatalogProduct[]> {
     const category = categoryId === null ? '' : `&categoryId=${categoryId}`;
     const path = `/products/catalog?q=${queryComponent(query)}&limit=30&offset=0${category}`;
-    return _list(await this._request('GET', path), 'products', CatalogProduct.fromJson);
+    const json = await this._request('GET', path);
+    const { CatalogProduct } = await _catalog();
+    return _list(json, 'products', CatalogProduct.fromJson);
   }
 
   async getProductOptions(productId: number): Promise<ProductOption> {
     const json = await this._request('GET', `/products/${productId}/options`);
+    const { ProductOption } = await _catalog();
     return ProductOption.fromJson(_object(json, 'product'));
   }
 
@@ -230,6 +253,7 @@ export class ApiClient {
       attributes: attributes.map((attribute) => attribute.toJson()),
     };
     const json = await this._request('POST', '/products/requests', { body });
+    const { ProductRequest } = await _catalog();
     return ProductRequest.fromJson(_object(json, 'request'));
   }
 

@@ -3,6 +3,7 @@ import { SellerProfile, SellerStore } from '../models/index.ts';
 import { MemorySecureStore } from '../platform/memory_secure_store.ts';
 import { ApiClient } from '../services/api_client.ts';
 import { AuthController } from './auth_controller.ts';
+import { lastDataKeys } from './last_data.ts';
 
 const profileJson = {
   webuserId: 1042,
@@ -309,7 +310,11 @@ describe('AuthController.logout', () => {
     const { auth, store, requests, notified } = setup();
     await auth.logout();
     expect(requests).toEqual([]);
-    expect(store.calls).toEqual(['delete tiblor_partner_token', 'delete tiblor_partner_profile']);
+    expect(store.calls).toEqual([
+      'delete tiblor_partner_token',
+      'delete tiblor_partner_profile',
+      ...Object.values(lastDataKeys).map((key) => `delete ${key}`),
+    ]);
     expect(notified).toHaveBeenCalledTimes(2);
     expect(auth.isSigningOut).toBe(false);
   });
@@ -319,7 +324,7 @@ describe('AuthController.logout', () => {
     await auth.initialize();
     store.failing.add('delete');
     await auth.logout();
-    expect([...store.entries.values()]).toEqual(['', '']);
+    expect([...store.entries.values()]).toEqual(['', '', '', '', '']);
     const next = new AuthController(new ApiClient({ baseUrl: 'http://api.test/api', fetch: vi.fn() }), {
       store,
     });

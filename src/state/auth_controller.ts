@@ -2,6 +2,7 @@ import { SellerProfile, isJsonObject, parseJson } from '../models/index.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { lastDataKeys } from './last_data.ts';
 
 const _tokenKey = 'tiblor_partner_token';
 const _profileKey = 'tiblor_partner_profile';
@@ -173,6 +174,8 @@ export class AuthController extends ChangeNotifier {
     for (const listener of [...this._sessionEndListeners]) listener();
     await this._erase(_tokenKey);
     await this._erase(_profileKey);
+    // also the copies of controllers this run never made
+    for (const key of Object.values(lastDataKeys)) await this._erase(key);
   }
 
   /** Deletes an entry; when the delete fails, an empty text (read as absent) keeps the sign-out lasting. */

@@ -1,3 +1,4 @@
+import { MemorySecureStore } from '../platform/memory_secure_store.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNativeBridge } from '../platform/fake_native_bridge.ts';
 import { ApiException } from '../services/api_client.ts';
@@ -30,6 +31,7 @@ async function setup() {
   const bridge = new RecordingNativeBridge();
   const orders = new OrdersController(fake.api, auth, connectivity, {
     notifications: new NotificationService(bridge),
+    store: new MemorySecureStore(),
   });
   const notified = vi.fn();
   orders.addListener(notified);

@@ -1,11 +1,13 @@
-import type { PartnerOrder, ReturnRequestInfo } from '../models/index.ts';
+import { PartnerOrder, type ReturnRequestInfo } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
-import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
+import { keepEqual, keepEqualItems, sameFields } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
+import { LastData, lastDataKeys } from './last_data.ts';
 
 const _pollEveryMs = 3_000;
 
@@ -52,15 +54,24 @@ export class OrdersController extends ChangeNotifier {
   // bumped by reset(): work that was running then writes nothing when it ends
   private _generation = 0;
   private readonly _notifications: NotificationService;
+  private readonly _lastData: LastData;
+  // set by the first answer of the server: the stored lists, read late, then stay unshown
+  private _answered = false;
+  private _kept: readonly unknown[] = [];
 
   constructor(
     private readonly api: ApiClient,
     private readonly auth: AuthController,
     private readonly connectivity: ConnectivityController,
-    { notifications = notificationService }: { notifications?: NotificationService } = {},
+    {
+      notifications = notificationService,
+      store = lastDataStore,
+    }: { notifications?: NotificationService; store?: SecureStore } = {},
   ) {
     super();
     this._notifications = notifications;
+    this._lastData = new LastData(store, lastDataKeys.orders);
+    void this._restore();
   }
 
   /** The server's time now, in milliseconds since 1970: what countdowns count from. */
@@ -162,6 +173,9 @@ export class OrdersController extends ChangeNotifier {
     this._offerDetailsAsked = new Set();
     this._acceptances = new Map();
     this._handoffs = new Map();
+    this._answered = false;
+    this._kept = [];
+    this._lastData.erase();
     void this._notifications.cancelPreparation();
     this.notifyListeners();
   }
@@ -202,6 +216,7 @@ export class OrdersController extends ChangeNotifier {
       // an answer begun before an action ended may show the order as it was: the refresh after the action tells
       if (current()) {
         changed = this._store(offers, myOrders) || changed;
+        this._keepLists();
         this.connectivity.reportOnline();
         this._announceNewAccepted(this.myOrders);
         this._syncPreparation(this.myOrders);
@@ -240,6 +255,7 @@ export class OrdersController extends ChangeNotifier {
     this.offers = keepEqualItems(this.offers, offers, _byId);
     this.myOrders = keepEqualItems(this.myOrders, myOrders, _byId);
     this.error = null;
+    this._answered = true;
     // details of offers that left the list go; an offer that comes back is loaded again
     const listed = new Set(offers.map(_byId));
     for (const id of this._offerDetailsAsked) if (!listed.has(id)) this._offerDetailsAsked.delete(id);
@@ -251,6 +267,34 @@ export class OrdersController extends ChangeNotifier {
     );
   }
 
+  /** Shows the lists stored by the last session's refreshes until the server first answers. */
+  private async _restore(): Promise<void> {
+    const generation = this._generation;
+    const stored = await this._lastData.read((lists) => ({
+      offers: lists.offers.map(PartnerOrder.fromJson),
+      myOrders: lists.myOrders.map(PartnerOrder.fromJson),
+      offerDetails: lists.offerDetails.map(PartnerOrder.fromJson),
+    }));
+    if (!stored || generation !== this._generation || this._answered) return;
+    this.offers = stored.offers;
+    this.myOrders = stored.myOrders;
+    this.offerDetails = new Map(stored.offerDetails.map((order) => [order.id, order]));
+    this._kept = [this.offers, this.myOrders, this.offerDetails];
+    this.notifyListeners();
+  }
+
+  /** Stores the lists at the end of a refresh or an action, when they are not the ones stored last. */
+  private _keepLists(): void {
+    const held = [this.offers, this.myOrders, this.offerDetails];
+    if (held.every((value, i) => value === this._kept[i])) return;
+    this._kept = held;
+    this._lastData.write({
+      offers: this.offers,
+      myOrders: this.myOrders,
+      offerDetails: [...this.offerDetails.values()],
+    });
+  }
+
   private _loadOfferDetails(): void {
     const generation = this._generation;
     const listed = new Set(this.offers.map(_byId));
@@ -260,7 +304,10 @@ export class OrdersController extends ChangeNotifier {
       this.api.getOrder(id).then(
         (detail) => {
           if (generation !== this._generation || !this._offerDetailsAsked.has(id)) return;
+          // a detail shown from the stored lists stays when it came again unchanged
+          if (sameFields(this.offerDetails.get(id), detail)) return;
           this.offerDetails = new Map(this.offerDetails).set(id, detail);
+          this._keepLists();
           this.notifyListeners();
         },
         // asked again after the next refresh
@@ -331,6 +378,7 @@ export class OrdersController extends ChangeNotifier {
   private _record(order: PartnerOrder): void {
     this._detailCache.set(order.id, order);
     this.myOrders = this.myOrders.map((listed) => (listed.id === order.id ? order : listed));
+    this._keepLists();
     this._syncPreparation(this.myOrders);
     this.notifyListeners();
   }

@@ -51,8 +51,9 @@ async function app() {
   const connectivity = new ConnectivityController(api);
   const orders = new OrdersController(api, auth, connectivity, {
     notifications: new NotificationService(bridge),
+    store,
   });
-  const wallet = new WalletController(api);
+  const wallet = new WalletController(api, { store });
   const settlement = new SettlementController(api);
   for (const controller of [orders, wallet, settlement]) auth.onSessionEnd(() => controller.reset());
   return { store, bridge, auth, connectivity, orders, wallet, settlement };

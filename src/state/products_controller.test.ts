@@ -1,3 +1,4 @@
+import { MemorySecureStore } from '../platform/memory_secure_store.ts';
 import { describe, expect, it } from 'vitest';
 import { ProductAttribute } from '../models/index.ts';
 import { ProductsController } from './products_controller.ts';
@@ -19,7 +20,7 @@ function setup() {
   fake.reply('GET /products/mine', listings(1, 2));
   fake.reply('GET /products/requests', requests(10));
   fake.reply('GET /products/categories', tree);
-  const controller = new ProductsController(fake.api);
+  const controller = new ProductsController(fake.api, { store: new MemorySecureStore() });
   let notified = 0;
   controller.addListener(() => notified++);
   const ids = () => ({

@@ -1,15 +1,17 @@
 import type {
+  ProductRequest,
+  SellerProduct,
   CatalogProduct,
   ProductAttribute,
   ProductCategory,
   ProductOption,
-  ProductRequest,
-  SellerProduct,
 } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
+import { LastData, lastDataKeys } from './last_data.ts';
 
 const _loadFailed = 'دریافت محصولات انجام نشد.';
 const _searchFailed = 'جستجوی محصول انجام نشد.';
@@ -41,9 +43,17 @@ export class ProductsController extends ChangeNotifier {
   private _generation = 0;
   private _loadTicket = 0;
   private _searchTicket = 0;
+  private readonly _lastData: LastData;
+  // set by the first lists of the server: the stored ones, read late, then stay unshown
+  private _answered = false;
 
-  constructor(private readonly api: ApiClient) {
+  constructor(
+    private readonly api: ApiClient,
+    { store = lastDataStore }: { store?: SecureStore } = {},
+  ) {
     super();
+    this._lastData = new LastData(store, lastDataKeys.products);
+    void this._restore();
   }
 
   async load({ refreshCategories = false } = {}): Promise<void> {
@@ -64,8 +74,15 @@ export class ProductsController extends ChangeNotifier {
         categories,
       ]);
       if (!current()) return;
+      const before = [this.products, this.requests];
       this.products = keepEqualItems(this.products, products, _byId);
       this.requests = keepEqualItems(this.requests, requests, _byId);
+      this._answered = true;
+      // a start shows all categories: a filtered list is not kept
+      const changed = this.products !== before[0] || this.requests !== before[1];
+      if (changed && this.categoryId === null) {
+        this._lastData.write({ products: this.products, requests: this.requests });
+      }
       this.categories = keepEqualItems(this.categories, tree, _byId);
       this.loadError = null;
     } catch (e) {
@@ -192,6 +209,25 @@ export class ProductsController extends ChangeNotifier {
     this.searchError = null;
     this.requestError = null;
     this.updateError = null;
+    this._answered = false;
+    this._lastData.erase();
+    this.notifyListeners();
+  }
+
+  /** Shows the lists stored by the last session's loads until the server first answers. */
+  private async _restore(): Promise<void> {
+    const generation = this._generation;
+    const stored = await this._lastData.read(async (lists) => {
+      // the catalogue's records are not part of the first screen's code
+      const { ProductRequest, SellerProduct } = await import('../models/catalog.ts');
+      return {
+        products: lists.products.map(SellerProduct.fromJson),
+        requests: lists.requests.map(ProductRequest.fromJson),
+      };
+    });
+    if (!stored || generation !== this._generation || this._answered) return;
+    this.products = stored.products;
+    this.requests = stored.requests;
     this.notifyListeners();
   }
 

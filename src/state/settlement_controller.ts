@@ -1,4 +1,4 @@
-import { SettlementOverview, type BankInfo } from '../models/index.ts';
+import type { BankInfo, SettlementOverview } from '../models/index.ts';
 import { ApiException, newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
@@ -49,9 +49,7 @@ export class SettlementController extends RefreshingController {
     // a reset while saving means another session: its overview is not ours to load
     if (generation !== this._generation) return false;
     // the saved account is shown and settled to at once, even when the reload after it fails
-    if (this.overview) {
-      this.overview = new SettlementOverview(this.overview.balances, bank, this.overview.settlements);
-    }
+    if (this.overview) this.overview = this.overview.withBank(bank);
     await this.refresh({ silent: true });
     return this._succeed(generation);
   }

@@ -1,3 +1,4 @@
+import { MemorySecureStore } from '../platform/memory_secure_store.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { WalletController } from './wallet_controller.ts';
 import { PartnerApiFake, flush, ok, refused, undecodable, type Reply } from './testing/partner_api_fake.ts';
@@ -12,7 +13,7 @@ const wallet = (available: number) =>
 
 function setup() {
   const fake = new PartnerApiFake();
-  const controller = new WalletController(fake.api);
+  const controller = new WalletController(fake.api, { store: new MemorySecureStore() });
   const seen: { loading: boolean; error: string | null }[] = [];
   controller.addListener(() => seen.push({ loading: controller.loading, error: controller.error }));
   const available = () => controller.summary?.balances.available ?? null;

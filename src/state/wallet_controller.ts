@@ -1,14 +1,22 @@
-import { WalletSummary } from '../models/index.ts';
+import type { WalletSummary } from '../models/index.ts';
+import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
+import { LastData, lastDataKeys } from './last_data.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
 /** The partner's wallet, refreshed quietly after anything that may change the earnings. */
 export class WalletController extends RefreshingController {
   summary: WalletSummary | null = null;
+  private readonly _lastData: LastData;
 
-  constructor(private readonly api: ApiClient) {
+  constructor(
+    private readonly api: ApiClient,
+    { store = lastDataStore }: { store?: SecureStore } = {},
+  ) {
     super();
+    this._lastData = new LastData(store, lastDataKeys.wallet);
+    void this._restore();
   }
 
   refresh({ silent = false } = {}): Promise<void> {
@@ -17,7 +25,9 @@ export class WalletController extends RefreshingController {
       (summary) => {
         // a refresh that changes only the balances leaves the entries, and so the cards drawn from them, as they were
         const entries = keepEqualItems(this.summary?.entries ?? [], summary.entries, (entry) => entry.id);
-        this.summary = keepEqual(this.summary, new WalletSummary(summary.balances, entries));
+        const before = this.summary;
+        this.summary = keepEqual(before, summary.withEntries(entries));
+        if (this.summary !== before) this._lastData.write({ wallet: [summary] });
       },
       'دریافت اطلاعات کیف پول انجام نشد.',
       silent,
@@ -27,6 +37,21 @@ export class WalletController extends RefreshingController {
   reset(): void {
     this._forget();
     this.summary = null;
+    this._lastData.erase();
+    this.notifyListeners();
+  }
+
+  /** Shows the summary stored by the last session's refreshes until the server first answers. */
+  private async _restore(): Promise<void> {
+    const generation = this._generation;
+    const stored = await this._lastData.read(async ({ wallet }) => {
+      if (wallet.length !== 1) throw new TypeError('one summary');
+      // the wallet's records are not part of the first screen's code
+      const { WalletSummary } = await import('../models/wallet.ts');
+      return WalletSummary.fromJson(wallet[0]);
+    });
+    if (!stored || generation !== this._generation || this.summary) return;
+    this.summary = stored;
     this.notifyListeners();
   }
 }

@@ -26,6 +26,7 @@ export function PreparationTimer({ preparation, now }: { preparation: Preparatio
       <div
         className="prep-timer__track"
         role="progressbar"
+        aria-label={overdue ? 'مهلت گذشته' : 'مهلت آماده‌سازی'}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}

@@ -476,3 +476,10 @@ export function decodesAnyJson(module: object): void {
     }, 60_000);
   });
 }
+
+/** JSON such as the server might send for a record of `type`. */
+export function shapedJsonFor(type: RecordType): fc.Arbitrary<JsonTexts> {
+  const s = records.find((entry) => entry.type === type);
+  if (!s) throw new Error(`${type.name} has no entry in the records`);
+  return shapedJson(s);
+}

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { holdHistoryEntry } from '../../platform/navigator.tsx';
 import { toPersianDigits } from '../../utils/format.ts';
 import { bubblePosition, bubbleWidth } from './tour_layout.ts';
+import { tourStops } from './tour_stops.ts';
 import type { TourRect } from './use_tour.ts';
 import './tour.css';
 
@@ -48,9 +49,6 @@ export function CoachMarkOverlay({
   rect,
   moving,
   step,
-  count,
-  title,
-  body,
   onNext,
   onPrevious,
   onSkip,
@@ -58,15 +56,14 @@ export function CoachMarkOverlay({
   rect: TourRect | null;
   moving: boolean;
   step: number;
-  count: number;
-  title: string;
-  body: string;
   onNext: () => void;
   onPrevious: () => void;
   onSkip: () => void;
 }) {
   const screen = useScreenSize();
   const bubble = useRef<HTMLDivElement>(null);
+  const count = tourStops.length;
+  const { title, body } = tourStops[step];
   const last = step + 1 === count;
 
   const latestSkip = useRef(onSkip);

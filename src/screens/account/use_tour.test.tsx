@@ -14,6 +14,8 @@ let view: { result: { current: Tour }; unmount: () => void };
 const tour = new Proxy({} as Tour, { get: (_target, key: keyof Tour) => view.result.current[key] });
 
 async function mount({ completed = false } = {}) {
+  // the tour's machine is fetched on demand: have it there, so that the fake timers alone decide its waits
+  await import('./tour_machine.ts');
   const store = new MemorySecureStore();
   if (completed) await store.write('tiblor_partner_onboarding_v2', '1');
   const onboarding = new OnboardingController({ store });

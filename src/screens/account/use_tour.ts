@@ -2,14 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { OnboardingController } from '../../state/onboarding_controller.ts';
-import { tourElement } from '../../widgets/tour_targets.ts';
-import { tourStops } from './tour_stops.ts';
-
-const _tabShownMs = 240;
-const _scrollMs = 280;
-const _scrolledMs = 300;
-// where the element comes to rest, as a share of the visible height of what scrolls it
-const _restAt = 0.32;
+import type { TourMachine } from './tour_machine.ts';
 
 export interface TourRect {
   readonly left: number;
@@ -33,150 +26,68 @@ export interface Tour {
   readonly maybeStartTour: () => Promise<boolean>;
 }
 
-const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const _easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-function _isShown(element: HTMLElement | null): element is HTMLElement {
-  return element !== null && element.getClientRects().length > 0;
-}
-
-/** Scrolls every scrolling area around the element so that it rests at 32 % of the area's visible height. */
-async function _scrollIntoTourView(element: HTMLElement): Promise<void> {
-  const moves: { area: HTMLElement; from: number; to: number }[] = [];
-  for (let area = element.parentElement; area; area = area.parentElement) {
-    const overflow = getComputedStyle(area).overflowY;
-    if ((overflow !== 'auto' && overflow !== 'scroll') || area.scrollHeight <= area.clientHeight) continue;
-    const offset = element.getBoundingClientRect().top - area.getBoundingClientRect().top;
-    const max = area.scrollHeight - area.clientHeight;
-    const to = Math.min(max, Math.max(0, area.scrollTop + offset - area.clientHeight * _restAt));
-    if (Math.abs(to - area.scrollTop) >= 1) moves.push({ area, from: area.scrollTop, to });
-  }
-  if (moves.length === 0) return;
-  const start = performance.now();
-  await new Promise<void>((resolve) => {
-    const frame = (now: number) => {
-      const t = Math.min(1, (now - start) / _scrollMs);
-      for (const { area, from, to } of moves) area.scrollTop = from + (to - from) * _easeOutCubic(t);
-      if (t < 1) requestAnimationFrame(frame);
-      else resolve();
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-function _rectOf(element: HTMLElement | null): TourRect | null {
-  if (!_isShown(element)) return null;
-  const { left, top, width, height } = element.getBoundingClientRect();
-  return width > 0 && height > 0 ? { left, top, width, height } : null;
-}
-
-interface TourHandlers {
+export interface TourHandlers {
   selectTab: (tab: number) => void;
   onFirstRunEnd: () => void;
 }
 
-/** The tour's state and moves, held for the life of one home screen. */
-class _TourMachine extends ChangeNotifier {
-  touring = false;
-  step = 0;
-  rect: TourRect | null = null;
-  private shown = false;
-  private handlers: TourHandlers = { selectTab: () => undefined, onFirstRunEnd: () => undefined };
-  moving = false;
-  // bumped by every start and end: a move that waits checks it to know its run is still the current one
-  private _run = 0;
-  private _done: (() => void) | null = null;
+/** Holds one home screen's tour machine, fetched only when a tour is to run: most starts show none. */
+class _TourHost extends ChangeNotifier {
+  machine: TourMachine | null = null;
+  private _loading: Promise<TourMachine | null> | null = null;
+  private _shown = false;
+  private _handlers: TourHandlers = { selectTab: () => undefined, onFirstRunEnd: () => undefined };
 
   constructor(private readonly onboarding: OnboardingController) {
     super();
   }
 
-  readonly next = () => {
-    if (!this.touring || this.moving) return;
-    if (this.step < tourStops.length - 1) void this._apply(this.step + 1);
-    else this.finish();
-  };
-
-  readonly previous = () => {
-    if (!this.touring || this.moving || this.step === 0) return;
-    void this._apply(this.step - 1);
-  };
-
-  readonly finish = () => {
-    if (!this.touring) return;
-    const done = this._done;
-    this._done = null;
-    this._run++;
-    this.moving = false;
-    void this.onboarding.complete();
-    this.touring = false;
-    this.rect = null;
-    this.notifyListeners();
-    if (done) {
-      done();
-      this.handlers.onFirstRunEnd();
-    }
-  };
+  readonly next = () => this.machine?.next();
+  readonly previous = () => this.machine?.previous();
+  readonly finish = () => this.machine?.finish();
 
   readonly maybeStartTour = async (): Promise<boolean> => {
     if (!this.onboarding.isLoaded) await this.onboarding.initialize();
-    if (!this.shown || !this.onboarding.isLoaded || this.onboarding.completed || this.touring) return false;
-    const ended = new Promise<void>((resolve) => (this._done = resolve));
-    this._begin();
-    await ended;
-    return true;
+    if (!this._shown || !this.onboarding.isLoaded || this.onboarding.completed) return false;
+    const machine = await this._load();
+    return machine ? machine.maybeStartTour() : false;
   };
 
-  replay(): void {
-    if (!this.shown || this.touring) return;
-    this._done = null;
-    this._begin();
+  async replay(): Promise<void> {
+    if (this._shown) (await this._load())?.replay();
   }
 
   setHandlers(handlers: TourHandlers): void {
-    this.handlers = handlers;
+    this._handlers = handlers;
+    this.machine?.setHandlers(handlers);
   }
 
   show(): void {
-    this.shown = true;
+    this._shown = true;
+    this.machine?.show();
   }
 
-  /** The screen has gone: a first-run tour's wait ends, so the sequence that waits for it does not hang. */
   hide(): void {
-    this.shown = false;
-    this._run++;
-    this._done?.();
-    this._done = null;
+    this._shown = false;
+    this.machine?.hide();
   }
 
-  private _begin(): void {
-    this._run++;
-    this.moving = false;
-    this.touring = true;
-    void this._apply(0);
-  }
-
-  private async _apply(i: number): Promise<void> {
-    if (!this.shown || this.moving || i < 0 || i >= tourStops.length) return;
-    this.moving = true;
-    const run = this._run;
-    const still = () => this.shown && this._run === run;
-    const stop = tourStops[i];
-    this.step = i;
-    this.rect = null;
-    this.notifyListeners();
-    this.handlers.selectTab(stop.tab);
-    await _wait(_tabShownMs);
-    if (!still()) return;
-    const element = tourElement(stop.target);
-    if (_isShown(element)) {
-      await _scrollIntoTourView(element).catch(() => undefined);
-      await _wait(_scrolledMs);
-      if (!still()) return;
-    }
-    this.rect = _rectOf(tourElement(stop.target));
-    this.moving = false;
-    this.notifyListeners();
+  private _load(): Promise<TourMachine | null> {
+    this._loading ??= import('./tour_machine.ts').then(
+      ({ TourMachine }) => {
+        const machine = new TourMachine(this.onboarding);
+        machine.setHandlers(this._handlers);
+        if (this._shown) machine.show();
+        machine.addListener(() => this.notifyListeners());
+        this.machine = machine;
+        return machine;
+      },
+      () => {
+        this._loading = null; // a failed fetch shows no tour now and is tried again on the next start
+        return null;
+      },
+    );
+    return this._loading;
   }
 }
 
@@ -187,17 +98,17 @@ class _TourMachine extends ChangeNotifier {
  */
 export function useTour(handlers: TourHandlers): Tour {
   const onboarding = useRead(OnboardingController);
-  const [machine] = useState(() => new _TourMachine(onboarding));
+  const [host] = useState(() => new _TourHost(onboarding));
   useEffect(() => {
-    machine.setHandlers(handlers);
+    host.setHandlers(handlers);
   });
   useEffect(() => {
-    machine.show();
-    return () => machine.hide();
-  }, [machine]);
+    host.show();
+    return () => host.hide();
+  }, [host]);
   useSyncExternalStore(
-    (onChange) => machine.addListener(onChange),
-    () => machine.changeCount,
+    (onChange) => host.addListener(onChange),
+    () => host.changeCount,
   );
 
   // a request made before this screen existed is not a request to it
@@ -205,9 +116,18 @@ export function useTour(handlers: TourHandlers): Tour {
   const [requestsSeen, setRequestsSeen] = useState(tourRequests);
   if (tourRequests !== requestsSeen) setRequestsSeen(tourRequests);
   useEffect(() => {
-    if (requestsSeen > 0) machine.replay();
-  }, [requestsSeen, machine]);
+    if (requestsSeen > 0) void host.replay();
+  }, [requestsSeen, host]);
 
-  const { touring, step, rect, moving, next, previous, finish, maybeStartTour } = machine;
-  return { touring, step, rect, moving, next, previous, finish, maybeStartTour };
+  const { machine, next, previous, finish, maybeStartTour } = host;
+  return {
+    touring: machine?.touring ?? false,
+    step: machine?.step ?? 0,
+    rect: machine?.rect ?? null,
+    moving: machine?.moving ?? false,
+    next,
+    previous,
+    finish,
+    maybeStartTour,
+  };
 }

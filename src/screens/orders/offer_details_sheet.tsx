@@ -77,7 +77,8 @@ function OfferCard({ order, onLine }: { order: PartnerOrder; onLine: (line: Orde
         ) : (
           <div className="offer-card__lines">
             {order.lines.map((line, i) => (
-              <div key={i} className="offer-line" role="button" tabIndex={0} onClick={() => onLine(line)}>
+              // the whole row takes a tap; its button is the one control a keyboard or screen reader meets
+              <div key={i} className="offer-line" onClick={() => onLine(line)}>
                 <ProductThumb imageUrl={line.imageUrl} size={42} radius={10} />
                 <span className="offer-line__text">
                   <span className="clamp-2">{line.name}</span>
@@ -89,6 +90,7 @@ function OfferCard({ order, onLine }: { order: PartnerOrder; onLine: (line: Orde
                 <button
                   type="button"
                   className="btn btn-text offer-line__more"
+                  aria-label={`جزئیات ${line.name}`}
                   onClick={(event) => {
                     event.stopPropagation();
                     onLine(line);

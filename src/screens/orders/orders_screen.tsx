@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showHint, showMessage } from '../../platform/messages.tsx';
@@ -13,14 +13,18 @@ import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode, toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
-import { ActiveOrdersPage, PreparationBanner } from './orders_in_progress.tsx';
 import { OrdersError } from './orders_error.tsx';
+import { PreparationBanner } from './orders_in_progress.tsx';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
 
 // loaded on demand: neither is part of the first screen
 const OrderDetailScreen = lazy(async () => ({
   default: (await import('./order_detail_screen.tsx')).OrderDetailScreen,
+}));
+// drawn when the main thread is first idle, or at once when its tab is chosen: a start shows the offers
+const ActiveOrdersPage = lazy(async () => ({
+  default: (await import('./active_orders_page.tsx')).ActiveOrdersPage,
 }));
 const _offerDetails = () => import('./offer_details_sheet.tsx');
 
@@ -160,12 +164,9 @@ export function OrdersScreen() {
                 onGate={showGateHint}
               />,
               activeDrawn || tab === 1 ? (
-                <ActiveOrdersPage
-                  key="active"
-                  inProgress={inProgress}
-                  onRefresh={refresh}
-                  onOpen={openOrder}
-                />
+                <Suspense key="active" fallback={null}>
+                  <ActiveOrdersPage inProgress={inProgress} onRefresh={refresh} onOpen={openOrder} />
+                </Suspense>
               ) : null,
             ]}
           />

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { greeting, loginTitle, offerCards, openHome, signOut } from './helpers.ts';
+
+const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
+// the settings of the device, not of the partner: they stay after a sign-out
+const deviceSettings = [
+  'tiblor_partner_theme',
+  'tiblor_partner_onboarding_v2',
+  'tiblor_partner_notify_orders',
+  'tiblor_partner_notify_preparation',
+];
+
+/** The keys of the secure store's entries in IndexedDB, and of local storage. */
+function storedKeys(page: Page) {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('tiblor_partner_secure_entries');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error!);
+    });
+    const request = db.transaction('entries').objectStore('entries').getAllKeys();
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error!);
+    });
+    db.close();
+    return { indexedDb: keys.map(String).sort(), localStorage: Object.keys(localStorage) };
+  });
+}
+
+test('a start without signal shows the last orders with the offline banner; a sign-out leaves nothing of them', async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page, sandbox, 'default');
+  await expect(offerCards(page)).toHaveCount(3);
+  const shown = await offerCards(page).allInnerTexts();
+  // stored encrypted: the entry is there, its text is not
+  await expect.poll(async () => (await storedKeys(page)).indexedDb).toContain('tiblor_partner_last_orders');
+  const context = page.context();
+  await page.close();
+
+  await sandbox.down();
+  const again = await context.newPage();
+  const errors: string[] = [];
+  again.on('pageerror', (error) => errors.push(error.message));
+  await again.goto('/');
+  await expect(greeting(again)).toBeVisible();
+  await expect(again.getByText(offlineBanner)).toBeVisible();
+  await expect(offerCards(again)).toHaveCount(3);
+  expect(await offerCards(again).allInnerTexts()).toEqual(shown);
+
+  await sandbox.down(false);
+  await signOut(again);
+  await expect(loginTitle(again)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { indexedDb, localStorage } = await storedKeys(again);
+      return { indexedDb: indexedDb.filter((key) => !deviceSettings.includes(key)), localStorage };
+    })
+    .toEqual({ indexedDb: [], localStorage: [] });
+  expect(errors).toEqual([]);
+});
