@@ -801,7 +801,7 @@ describe('OrdersController and a new session', () => {
     hanging.answer(ok({ orders: [offerJson(9)] }));
     await flush();
     expect([ids().offers, orders.loading]).toEqual([[1], true]);
-    await orders.refresh();
+    void orders.refresh();
     expect(fake.count('GET /orders/available')).toBe(3);
     next.answer(ok({ orders: [offerJson(2)] }));
     await running;
@@ -825,5 +825,21 @@ describe("OrdersController and the server's clock", () => {
     const notice = bridge.calls.find((c) => c.method === 'showPreparationNotification');
     const deviceDeadline = (notice?.options as { deadlineMillis: number }).deadlineMillis;
     expect(Math.abs(deviceDeadline - (Date.now() + 20 * 60_000))).toBeLessThan(2_000);
+  });
+});
+
+describe('OrdersController and a refresh asked for during a poll', () => {
+  it('sends nothing more, and shows the failure of the poll it joined though the poll began silent', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    const held = fake.hold('GET /orders/available');
+    const poll = orders.refresh({ silent: true });
+    await flush();
+    const asked = orders.refresh();
+    held.answer(refused(500, 'سرور در دسترس نیست.'));
+    await Promise.all([poll, asked]);
+    expect(fake.count('GET /orders/available')).toBe(2);
+    expect([orders.error, orders.offers.length]).toEqual(['سرور در دسترس نیست.', 1]);
   });
 });

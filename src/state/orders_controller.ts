@@ -40,6 +40,8 @@ export class OrdersController extends ChangeNotifier {
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _refreshing = false;
   private _running: Promise<void> | null = null;
+  // the running refresh reports its failure, though it began silent: the partner asked for one meanwhile
+  private _shownToPartner = false;
   // the refresh that waits for the one on its way, shared by the actions that ended meanwhile
   private _followUp: Promise<void> | null = null;
   // moved on whenever an action gets its answer: a refresh begun before then may bring the lists of before it
@@ -85,8 +87,12 @@ export class OrdersController extends ChangeNotifier {
   }
 
   async refresh({ silent = false } = {}): Promise<void> {
-    // dropped, not queued: a tick during a slow refresh must not pile up
-    if (!this.auth.isAuthenticated || this._refreshing) return;
+    if (!this.auth.isAuthenticated) return;
+    if (this._refreshing) {
+      // not sent again, so a tick during a slow refresh does not pile up; one the partner asked for shows how it ends
+      if (!silent) this._shownToPartner = true;
+      return this._running ?? undefined;
+    }
     this._refreshing = true;
     const run = this._load(silent);
     this._running = run;
@@ -165,6 +171,7 @@ export class OrdersController extends ChangeNotifier {
     this.error = null;
     // the fence drops the answer of a refresh on its way: the next session need not wait for it
     this._refreshing = false;
+    this._shownToPartner = false;
     this._running = null;
     this._followUp = null;
     this._knownAcceptedIds = null;
@@ -231,7 +238,7 @@ export class OrdersController extends ChangeNotifier {
           signOut = this.auth.logout();
         }
         if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
-        if (!silent || (this.offers.length === 0 && this.myOrders.length === 0)) {
+        if (!silent || this._shownToPartner || (this.offers.length === 0 && this.myOrders.length === 0)) {
           this.error = e instanceof ApiException ? e.message : 'دریافت سفارش‌ها انجام نشد.';
         }
         changed ||= [this.offers, this.myOrders, this.error].some((value, i) => value !== before[i]);
@@ -243,6 +250,7 @@ export class OrdersController extends ChangeNotifier {
       if (generation === this._generation) {
         this._refreshing = false;
         this._running = null;
+        this._shownToPartner = false;
         this.loading = false;
         if (changed) this.notifyListeners();
       }
