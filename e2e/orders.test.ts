@@ -384,6 +384,9 @@ test.describe('the shell', () => {
     expect(await requestCount(sandbox, '/wallet')).toBe(2);
 
     await openTab(page, 'پذیرش');
+    // no poll of its own comes between: the clock stands, and the one on its way has answered
+    await pauseClock(page);
+    await page.waitForTimeout(500);
     const polled = await requestCount(sandbox, '/orders/available');
     await refresh.tap();
     await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(polled + 1);
