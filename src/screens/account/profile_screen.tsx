@@ -1,4 +1,3 @@
-import * as Switch from '@radix-ui/react-switch';
 import {
   Bell,
   Check,
@@ -35,6 +34,7 @@ import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts
 import { WalletController } from '../../state/wallet_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
+import { AppSwitch } from '../../widgets/app_switch.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
@@ -217,15 +217,7 @@ function SwitchRow({
         <strong>{title}</strong>
         <small>{hint}</small>
       </label>
-      <Switch.Root
-        id={id}
-        className="profile-switch__control"
-        dir="rtl"
-        checked={checked}
-        onCheckedChange={onChange}
-      >
-        <Switch.Thumb className="profile-switch__thumb" />
-      </Switch.Root>
+      <AppSwitch id={id} checked={checked} onChange={onChange} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import * as Switch from '@radix-ui/react-switch';
 import { useId } from 'react';
+import { AppSwitch } from '../../widgets/app_switch.tsx';
 
 /** A labelled on/off row of the product forms. */
 export function SwitchRow({
@@ -15,9 +15,7 @@ export function SwitchRow({
   return (
     <div className="switch-row">
       <label htmlFor={id}>{label}</label>
-      <Switch.Root id={id} className="switch" checked={checked} onCheckedChange={onChange}>
-        <Switch.Thumb className="switch__thumb" />
-      </Switch.Root>
+      <AppSwitch id={id} checked={checked} onChange={onChange} />
     </div>
   );
 }
