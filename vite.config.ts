@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin.ts';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin(), cspPlugin()],
+  plugins: [react(), sandboxPlugin(), cspPlugin(), compileHintPlugin()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
   build: {

@@ -20,34 +20,30 @@ export const signInUsable: Probe = `(() => {
 /** The first offer card is drawn with its data (its order code). */
 export const deckDrawn: Probe = `/[0-9۰-۹]/.test(document.querySelector('.offer-card__code')?.textContent ?? '')`;
 
-/** Milliseconds from navigation until `probe` first holds, measured inside the page. */
+/**
+ * Milliseconds from navigation until the first frame in which `probe` holds with the app's font loaded, so that a
+ * page counts once it is drawn as the partner sees it, text in its font. The page tells it on the console: waiting
+ * through Playwright would load Playwright's own script into the page, which at 4× costs a page still starting some
+ * 80 ms of main thread.
+ */
 async function timeToProbe(page: Page, url: string, probe: Probe): Promise<number> {
   await page.goto('about:blank');
   await page.addInitScript(`(() => {
-    const check = () => {
+    const fontLoaded = () => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Vazir' && f.status === 'loaded');
+    const everyFrame = () => {
       let held = false;
-      try { held = ${probe}; } catch {}
-      if (held) window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
+      try { held = fontLoaded() && ${probe}; } catch {}
+      if (held) console.debug('shown at ' + performance.now());
+      else requestAnimationFrame(everyFrame);
     };
-    // each task too, so a probe that holds between frames is seen at once
-    new MutationObserver((_records, observer) => {
-      if (window.__shownAt !== undefined) return observer.disconnect();
-      let held = false;
-      try { held = ${probe}; } catch {}
-      if (held) window.__shownAt = performance.now();
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-    requestAnimationFrame(check);
+    requestAnimationFrame(everyFrame);
   })()`);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('shown at '),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await shown).text().slice('shown at '.length));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
@@ -6,7 +6,7 @@ import { ControllerRegistry, RegistryProvider, useWatch } from './platform/contr
 import { loadMessages, MessageHost } from './platform/messages.tsx';
 import { navigator, NavigatorHost } from './platform/navigator.tsx';
 import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
-import { whenIdle } from './platform/on_demand.ts';
+import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.ts';
 import { HomeScreen } from './screens/home_screen.tsx';
 import { SplashScreen } from './screens/session/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
@@ -27,16 +27,17 @@ import { WalletController } from './state/wallet_controller.ts';
 import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
 import './theme.css';
 
-// a signed-in start, the usual one, never needs the sign-in form: it is fetched when the session is found absent
-const LoginScreen = lazy(async () => ({
-  default: (await import('./screens/session/login_screen.tsx')).LoginScreen,
-}));
+// a signed-in start, the usual one, never needs the sign-in form: it is fetched when the session is found absent,
+// and drawn as soon as it is there (a suspended view would be revealed only after a pause of React's own)
+const _login = new OnDemand(() => import('./screens/session/login_screen.tsx'));
 
 /** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
 export function TiblorPartnerApp() {
   const auth = useWatch(AuthController);
   const theme = useWatch(ThemeController);
   const dark = useIsDark();
+  const login = useOnDemand(_login);
+  const signedOut = auth.isReady && !auth.isAuthenticated;
   useLayoutEffect(() => applyPalette(document.documentElement, dark), [dark]);
   // whatever was open belonged to the session that ended
   useEffect(() => {
@@ -44,15 +45,13 @@ export function TiblorPartnerApp() {
     closeAllOverlays();
     navigator.popToRoot();
   }, [auth.isAuthenticated]);
+  useEffect(() => {
+    if (signedOut) void _login.load().catch(() => undefined);
+  }, [signedOut]);
   let root = <SplashScreen />;
   if (auth.isReady && theme.isReady) {
-    root = auth.isAuthenticated ? (
-      <HomeScreen />
-    ) : (
-      <Suspense fallback={<SplashScreen />}>
-        <LoginScreen />
-      </Suspense>
-    );
+    if (auth.isAuthenticated) root = <HomeScreen />;
+    else if (login) root = <login.LoginScreen />;
   }
   return (
     <>
@@ -115,13 +114,39 @@ export function main(): void {
     return;
   }
   installBackButton();
-  root.render(
-    <StrictMode>
-      <RegistryProvider registry={createRegistry(new ApiClient({ baseUrl }))}>
-        <TiblorPartnerApp />
-      </RegistryProvider>
-    </StrictMode>,
+  const registry = createRegistry(new ApiClient({ baseUrl }));
+  // index.html's splash stands until the first screen can be drawn whole, so the page is laid out once for it
+  void _firstScreenReady(registry).then(() =>
+    root.render(
+      <StrictMode>
+        <RegistryProvider registry={registry}>
+          <TiblorPartnerApp />
+        </RegistryProvider>
+      </StrictMode>,
+    ),
   );
   // kept out of the first bundle, fetched before they are needed
   whenIdle(() => void Promise.all([loadOverlays(), loadMessages()]).catch(() => undefined));
+}
+
+/** Resolves once the session and the theme are read and, with no session, the sign-in form is fetched (or failed). */
+function _firstScreenReady(registry: ControllerRegistry): Promise<void> {
+  const auth = registry.lookup(AuthController);
+  const theme = registry.lookup(ThemeController);
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!auth.isReady || !theme.isReady) return;
+      stopAuth();
+      stopTheme();
+      if (auth.isAuthenticated) resolve();
+      else
+        _login.load().then(
+          () => resolve(),
+          () => resolve(),
+        );
+    };
+    const stopAuth = auth.addListener(check);
+    const stopTheme = theme.addListener(check);
+    check();
+  });
 }
