@@ -7,37 +7,40 @@ import { loadMessages, MessageHost } from './platform/messages.tsx';
 import { navigator, NavigatorHost } from './platform/navigator.tsx';
 import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
 import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.ts';
-import { HomeScreen } from './screens/home_screen.tsx';
 import { SplashScreen } from './screens/session/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
 import type { NotificationService } from './services/notification_service.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import type { NativeBridgePlugin } from './platform/native_bridge.ts';
-import { AppUpdateController } from './state/app_update_controller.ts';
+import type { AppUpdateController } from './state/app_update_controller.ts';
 import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
 import { NewOfferAlertController } from './state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from './state/notification_settings_controller.ts';
 import { OnboardingController } from './state/onboarding_controller.ts';
 import { OrdersController } from './state/orders_controller.ts';
-import { ProductsController } from './state/products_controller.ts';
-import { SettlementController } from './state/settlement_controller.ts';
+import type { ProductsController } from './state/products_controller.ts';
+import type { SettlementController } from './state/settlement_controller.ts';
 import { ThemeController } from './state/theme_controller.ts';
 import { WalletController } from './state/wallet_controller.ts';
 import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
 import './theme.css';
 
-// a signed-in start, the usual one, never needs the sign-in form: it is fetched when the session is found absent,
-// and drawn as soon as it is there (a suspended view would be revealed only after a pause of React's own)
+// the first screen is one of two, fetched once the session is read and drawn as soon as it is there (a suspended
+// view would be revealed only after a pause of React's own); from the sign-in form, home is fetched when idle
+const _home = new OnDemand(() => import('./screens/home_screen.tsx'));
 const _login = new OnDemand(() => import('./screens/session/login_screen.tsx'));
+const _firstScreen = (signedIn: boolean) => (signedIn ? _home : _login);
 
 /** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
 export function TiblorPartnerApp() {
   const auth = useWatch(AuthController);
   const theme = useWatch(ThemeController);
   const dark = useIsDark();
+  const home = useOnDemand(_home);
   const login = useOnDemand(_login);
-  const signedOut = auth.isReady && !auth.isAuthenticated;
+  const ready = auth.isReady && theme.isReady;
+  const signedIn = auth.isAuthenticated;
   useLayoutEffect(() => applyPalette(document.documentElement, dark), [dark]);
   // whatever was open belonged to the session that ended
   useEffect(() => {
@@ -46,13 +49,15 @@ export function TiblorPartnerApp() {
     navigator.popToRoot();
   }, [auth.isAuthenticated]);
   useEffect(() => {
-    if (signedOut) void _login.load().catch(() => undefined);
-  }, [signedOut]);
+    if (!ready) return;
+    void _firstScreen(signedIn)
+      .load()
+      .catch(() => undefined);
+    if (!signedIn) return whenIdle(() => void _home.load().catch(() => undefined));
+  }, [ready, signedIn]);
   let root = <SplashScreen />;
-  if (auth.isReady && theme.isReady) {
-    if (auth.isAuthenticated) root = <HomeScreen />;
-    else if (login) root = <login.LoginScreen />;
-  }
+  if (ready && signedIn && home) root = <home.HomeScreen />;
+  if (ready && !signedIn && login) root = <login.LoginScreen />;
   return (
     <>
       <NavigatorHost>{root}</NavigatorHost>
@@ -92,12 +97,22 @@ export function createRegistry(
       create: () => endsWithSession(new OrdersController(api, auth, connectivity, platform)),
     },
     { type: WalletController, create: () => endsWithSession(new WalletController(api, platform)) },
-    { type: SettlementController, create: () => endsWithSession(new SettlementController(api)) },
-    { type: ProductsController, create: () => endsWithSession(new ProductsController(api, platform)) },
-    { type: AppUpdateController, create: () => new AppUpdateController(api, { bridge: platform.bridge }) },
+    // the three below are loaded with the screens that use them
+    {
+      name: 'settlement',
+      create: (_registry, type) => endsWithSession(new (type as typeof SettlementController)(api)),
+    },
+    {
+      name: 'products',
+      create: (_registry, type) => endsWithSession(new (type as typeof ProductsController)(api, platform)),
+    },
+    {
+      name: 'appUpdate',
+      create: (_registry, type) => new (type as typeof AppUpdateController)(api, { bridge: platform.bridge }),
+    },
     {
       type: NewOfferAlertController,
-      create: (registry) =>
+      create: (registry: ControllerRegistry) =>
         endsWithSession(new NewOfferAlertController(registry.lookup(OrdersController), notificationSettings)),
     },
   ]);
@@ -129,7 +144,7 @@ export function main(): void {
   whenIdle(() => void Promise.all([loadOverlays(), loadMessages()]).catch(() => undefined));
 }
 
-/** Resolves once the session and the theme are read and, with no session, the sign-in form is fetched (or failed). */
+/** Resolves once the session and the theme are read and the screen they call for is fetched (or its fetch failed). */
 function _firstScreenReady(registry: ControllerRegistry): Promise<void> {
   const auth = registry.lookup(AuthController);
   const theme = registry.lookup(ThemeController);

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { holdsHistoryEntry, navigator } from './navigator.tsx';
+import { isNativePlatform } from './native_platform.ts';
 import { closeTopOverlay } from './overlays.tsx';
 
 /**
@@ -10,13 +9,15 @@ import { closeTopOverlay } from './overlays.tsx';
  */
 export function installBackButton(): () => void {
   // a browser has no back button of its own to hear: its back arrives as history
-  if (!Capacitor.isNativePlatform()) return () => undefined;
-  const handle = App.addListener('backButton', () => {
-    if (closeTopOverlay()) return;
-    if (navigator.canPop()) navigator.pop();
-    // another layer (the guided tour) closes by its history entry, as the browser's back closes it
-    else if (holdsHistoryEntry()) history.back();
-    else void App.exitApp();
-  });
+  if (!isNativePlatform()) return () => undefined;
+  const handle = import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (closeTopOverlay()) return;
+      if (navigator.canPop()) navigator.pop();
+      // another layer (the guided tour) closes by its history entry, as the browser's back closes it
+      else if (holdsHistoryEntry()) history.back();
+      else void App.exitApp();
+    }),
+  );
   return () => void handle.then((h) => h.remove());
 }

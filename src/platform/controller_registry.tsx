@@ -4,36 +4,48 @@ import type { ChangeNotifier } from './change_notifier.ts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a lookup key is any class, whatever its constructor takes
 type Type<T> = abstract new (...args: any[]) => T;
 
+/** A controller class that the registry knows by name, so that the code making the registry need not load it. */
+export interface NamedType<T> extends Type<T> {
+  readonly registryName: string;
+}
+
 export type RegistryEntry =
   | { type: Type<unknown>; value: unknown }
-  | { type: Type<ChangeNotifier>; create: (registry: ControllerRegistry) => ChangeNotifier };
+  | { type: Type<ChangeNotifier>; create: (registry: ControllerRegistry) => ChangeNotifier }
+  | {
+      /** The `registryName` of a class that only the screens using it load. */
+      name: string;
+      create: (registry: ControllerRegistry, type: NamedType<ChangeNotifier>) => ChangeNotifier;
+    };
 
 /** The app-wide lookup of shared objects by their type; lazy entries are created on first lookup and kept. */
 export class ControllerRegistry {
-  private readonly _entries = new Map<Type<unknown>, RegistryEntry>();
+  private readonly _entries = new Map<Type<unknown> | string, RegistryEntry>();
   private readonly _created = new Map<Type<unknown>, unknown>();
+  private readonly _made: ChangeNotifier[] = [];
 
   constructor(entries: RegistryEntry[]) {
     for (const entry of entries) {
-      this._entries.set(entry.type, entry);
+      this._entries.set('name' in entry ? entry.name : entry.type, entry);
       if ('value' in entry) this._created.set(entry.type, entry.value);
     }
   }
 
   lookup<T>(type: Type<T>): T {
     if (this._created.has(type)) return this._created.get(type) as T;
-    const entry = this._entries.get(type);
+    const named = type as Partial<NamedType<T>>;
+    const entry = this._entries.get(type) ?? (named.registryName && this._entries.get(named.registryName));
     if (!entry || 'value' in entry) throw new Error(`${type.name} is not registered`);
-    const value = entry.create(this);
+    const value =
+      'name' in entry ? entry.create(this, type as unknown as NamedType<ChangeNotifier>) : entry.create(this);
     this._created.set(type, value);
+    this._made.push(value);
     return value as T;
   }
 
   /** Disposes the controllers made on first lookup; those created at start outlive the registry. */
   dispose(): void {
-    for (const entry of this._entries.values()) {
-      if ('create' in entry) (this._created.get(entry.type) as ChangeNotifier | undefined)?.dispose();
-    }
+    for (const controller of this._made) controller.dispose();
   }
 }
 

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 /** The app's own Android host code, reached through one plugin; the web layer stands in for it in a browser. */
 export interface NativeBridgePlugin {
@@ -17,7 +17,25 @@ export interface NativeBridgePlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export const nativeBridge = registerPlugin<NativeBridgePlugin>('tblr.partner/native', {
-  web: () => import('./native_bridge_web.ts').then((m) => new m.NativeBridgeWeb()),
-  android: () => import('./native_bridge_android.ts').then((m) => new m.NativeBridgeAndroid()),
+let _plugin: Promise<{ plugin: NativeBridgePlugin }> | null = null;
+
+// registered on the first call, so that Capacitor's runtime stays out of the first bundle; held in an object, as a
+// promise resolved with the plugin itself would ask it for a `then`
+const _registered = () =>
+  (_plugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    plugin: registerPlugin<NativeBridgePlugin>('tblr.partner/native', {
+      web: () => import('./native_bridge_web.ts').then((m) => new m.NativeBridgeWeb()),
+      android: () => import('./native_bridge_android.ts').then((m) => new m.NativeBridgeAndroid()),
+    }),
+  })));
+
+/** The plugin, each of its calls waiting for its registration; not a promise itself. */
+export const nativeBridge = new Proxy({} as NativeBridgePlugin, {
+  get: (_target, method: string) =>
+    method === 'then'
+      ? undefined
+      : (...args: unknown[]) =>
+          _registered().then(({ plugin }) =>
+            (plugin[method as keyof NativeBridgePlugin] as (...a: unknown[]) => Promise<unknown>)(...args),
+          ),
 });

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onNotificationOpened } from './notification_opened.ts';
 
@@ -13,10 +12,14 @@ function fakeSource() {
 }
 
 describe('onNotificationOpened', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('hears a tap on an order notice and on the preparation notice, until removed', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    // the Android host's bridge on the window
+    vi.stubGlobal('androidBridge', {});
     const notifications = fakeSource();
     const host = fakeSource();
     const opened = vi.fn();

@@ -1,5 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { isNativePlatform } from './native_platform.ts';
 import type { PartnerHostPlugin } from './partner_host.ts';
 
 interface NoticeSources {
@@ -22,7 +23,7 @@ async function _sources(): Promise<NoticeSources> {
  * kept by the plugins until this listens. In a browser there is nothing to hear. Returns the remover.
  */
 export function onNotificationOpened(listener: () => void, sources?: NoticeSources): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  if (!isNativePlatform()) return () => undefined;
   let handles: Promise<PluginListenerHandle>[] = [];
   let removed = false;
   const listen = ({ notifications, host }: NoticeSources) => {

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { createStore, get, getMany, set, del, keys, update, type UseStore } from 'idb-keyval';
+import { isNativePlatform } from './native_platform.ts';
 
 /** The platform's encrypted key-value store of texts. */
 export interface SecureStore {
@@ -138,7 +138,7 @@ class _AndroidStoreOnDemand implements SecureStore {
 }
 
 /** The app's own store: the keystore on Android (taking over what the web layer kept before), else the web layer. */
-export const secureStore: SecureStore = Capacitor.isNativePlatform()
+export const secureStore: SecureStore = isNativePlatform()
   ? new _AndroidStoreOnDemand()
   : new WebSecureStore();
 
@@ -146,4 +146,4 @@ export const secureStore: SecureStore = Capacitor.isNativePlatform()
  * Where the last lists are kept: on the web a second instance, under the same key, whose large writes never hold
  * back a write of the session or of a setting; the keystore on Android.
  */
-export const lastDataStore: SecureStore = Capacitor.isNativePlatform() ? secureStore : new WebSecureStore();
+export const lastDataStore: SecureStore = isNativePlatform() ? secureStore : new WebSecureStore();

@@ -8,7 +8,6 @@ import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
-import { ProductsController } from '../state/products_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
 import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
@@ -57,7 +56,11 @@ interface HomeTab {
   onRefresh: ((registry: ControllerRegistry) => void) | null;
 }
 
-const _loadProducts = (registry: ControllerRegistry) => void registry.lookup(ProductsController).load();
+// the listings' controller comes with the products tab's code, out of the start-up bundle
+const _loadProducts = (registry: ControllerRegistry) =>
+  void import('../state/products_controller.ts').then(({ ProductsController }) =>
+    registry.lookup(ProductsController).load(),
+  );
 
 const _tabs: readonly HomeTab[] = [
   {

@@ -26,6 +26,9 @@ const _byId = (item: { id: number }) => item.id;
  * started writes its answer; a reset moves the generation on, so that nothing begun before it lands after it.
  */
 export class ProductsController extends ChangeNotifier {
+  /** Registered by name: the start-up bundle does not carry this class. */
+  static readonly registryName = 'products';
+
   products: readonly SellerProduct[] = [];
   requests: readonly ProductRequest[] = [];
   categories: readonly ProductCategory[] = [];

@@ -10,6 +10,9 @@ interface UnansweredRequest {
 
 /** The settlement overview, the bank account and the requests to settle the available balance. */
 export class SettlementController extends RefreshingController {
+  /** Registered by name: the start-up bundle does not carry this class. */
+  static readonly registryName = 'settlement';
+
   overview: SettlementOverview | null = null;
   saving = false;
   // a request that got no answer may still have reached the server: its retry keeps the identifier

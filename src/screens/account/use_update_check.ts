@@ -1,18 +1,20 @@
 import { useState } from 'react';
-import { useRead } from '../../platform/controller_registry.tsx';
+import { useRegistry } from '../../platform/controller_registry.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
-import { AppUpdateController } from '../../state/app_update_controller.ts';
 
 /**
  * The home screen's update check: asks for a newer version and offers its sheet, at most once in the life of
- * the screen whatever the number of checks.
+ * the screen whatever the number of checks. The controller is fetched with the first check, after the home screen is
+ * drawn.
  */
 export function useUpdateCheck(): () => Promise<void> {
-  const update = useRead(AppUpdateController);
+  const registry = useRegistry();
   const mounted = useMounted();
   const [checkForUpdate] = useState(() => {
     let prompted = false;
     return async () => {
+      const { AppUpdateController } = await import('../../state/app_update_controller.ts');
+      const update = registry.lookup(AppUpdateController);
       const latest = await update.check();
       if (!mounted.current || !latest || prompted) return;
       prompted = true;
