@@ -40,7 +40,7 @@ interface Screen {
   answered?: (page: Page) => Locator;
   /** A form: what the partner typed into the data, which stays there, editable, through the fault. */
   typed?: string;
-  /** What the partner does next once the screen is back, where it goes on by itself (a tour moves on and ends). */
+  /** What the partner does next once the screen is back, where it goes on from there (a tour moves on and ends). */
   goOn?: (page: Page) => Promise<void>;
   /** The faults this screen meets; every one unless told. */
   faults?: string[];
@@ -415,8 +415,8 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
           await dropped(page, screen.data(page));
           return;
         }
-        // the screen under a pushed one is there too, out of sight
-        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeVisible();
+        // the screen under a pushed one is there too, out of sight; a message below the fold is not seen
+        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeInViewport();
         // the orders in progress of the answer are drawn after the page's next turn of its clock
         if (outcome.empty) await drawn(page, page.getByText(outcome.empty));
         else await expect(screen.data(page)).toBeVisible();
