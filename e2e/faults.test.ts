@@ -38,8 +38,8 @@ interface Screen {
   reload: (page: Page) => Promise<void>;
   /** What shows once the read is answered, where it is not the data (a form that moves on). */
   answered?: (page: Page) => Locator;
-  /** A form: what the partner typed into the data, which stays there, editable, through the fault. */
-  typed?: string;
+  /** Checks what else the screen keeps through the fault (a form what was typed, a tour its spotlight). */
+  kept?: (page: Page) => Promise<void>;
   /** What the partner does next once the screen is back, where it goes on from there (a tour moves on and ends). */
   goOn?: (page: Page) => Promise<void>;
   /** The faults this screen meets; every one unless told. */
@@ -99,6 +99,12 @@ const dropped = (page: Page, what: Locator) =>
 
 /** The selling price of a product form. */
 const sellingPrice = (page: Page) => page.getByLabel('قیمت فروش (تومان)');
+
+/** A form still holds the price typed, and takes more. */
+const stillTyped = (price: string) => async (page: Page) => {
+  await expect(sellingPrice(page)).toHaveValue(price);
+  await expect(sellingPrice(page)).toBeEditable();
+};
 
 /** The tour's bubble on its stop, counted from 1. */
 const tourStop = (page: Page, stop: number) => tourBubble(page).getByText(`گام ${fa(stop)} از ۸`);
@@ -207,7 +213,7 @@ const screens = {
       await sellingPrice(page).pressSequentially('125000');
     },
     data: sellingPrice,
-    typed: '۱۲۵٬۰۰۰',
+    kept: stillTyped('۱۲۵٬۰۰۰'),
     reload: (page) => page.getByRole('button', { name: 'ثبت درخواست فروش' }).tap(),
     answered: (page) => page.getByText('درخواست فروش ثبت شد و در انتظار تأیید است.'),
     faults: everyForm,
@@ -222,7 +228,7 @@ const screens = {
       await sellingPrice(page).pressSequentially('120000');
     },
     data: sellingPrice,
-    typed: '۱۲۰٬۰۰۰',
+    kept: stillTyped('۱۲۰٬۰۰۰'),
     reload: (page) => page.getByRole('dialog').getByRole('button', { name: 'ذخیره تغییرات' }).tap(),
     answered: (page) => page.getByText('محصول به‌روزرسانی شد.'),
     faults: everyForm,
@@ -256,17 +262,30 @@ const screens = {
     faults: everyForm.filter((fault) => fault !== '401'),
   },
   tour: {
-    // the tour asks for nothing itself: the orders poll beneath it meets the fault
+    // the tour asks for nothing itself: the orders poll beneath it meets the fault, on the stop of the offers
     path: '/orders/available',
     open: async (page, sandbox) => {
       await page.clock.install();
       await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+      for (const stop of [2, 3]) {
+        await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+        await expect(tourStop(page, stop)).toBeVisible();
+        await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
+      }
     },
-    data: (page) => tourStop(page, 1),
+    data: (page) => tourStop(page, 3),
+    // the offline strip shown above the offers moves them down, by far more than the spotlight's margin round them
+    kept: async (page) => {
+      const top = async (what: Locator) => (await what.boundingBox())?.y ?? NaN;
+      const gap = async () =>
+        (await top(page.locator('[data-tour="offers"]'))) - (await top(page.getByTestId('tour-spotlight')));
+      await expect.poll(gap).toBeGreaterThan(0);
+      await expect.poll(gap).toBeLessThan(20);
+    },
     reload: poll,
     goOn: async (page) => {
       await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
-      await drawn(page, tourStop(page, 2));
+      await drawn(page, tourStop(page, 4));
       await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
       await expect(tourBubble(page)).toHaveCount(0);
     },
@@ -372,7 +391,8 @@ const faults: Record<string, Fault> = {
       'orders tab': { message: null, empty: 'سفارش جدیدی نیست' },
       products: { message: null, empty: 'هنوز محصولی برای فروش ندارید' },
       profile: { message: null, empty: '۰ سفارش ثبت‌شده' },
-      tour: quietPoll,
+      // the deck beneath the tour is empty: its stop points at nothing
+      tour: { message: null, empty: 'سفارش جدیدی نیست' },
       // an answer announcing no version
       'update sheet': { message: 'نسخه جدیدی برای نصب وجود ندارد.' },
       'edit sheet': movesOn,
@@ -419,10 +439,9 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
         if (outcome.message) await expect(shown(page, outcome.message).first()).toBeInViewport();
         // the orders in progress of the answer are drawn after the page's next turn of its clock
         if (outcome.empty) await drawn(page, page.getByText(outcome.empty));
-        else await expect(screen.data(page)).toBeVisible();
-        if (screen.typed) {
-          await expect(screen.data(page)).toHaveValue(screen.typed);
-          await expect(screen.data(page)).toBeEditable();
+        else {
+          await expect(screen.data(page)).toBeVisible();
+          await screen.kept?.(page);
         }
         const during = await sent(sandbox, screen);
 
