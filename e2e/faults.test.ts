@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, signIn, test, tourBubble, type SandboxControl } from './fixtures.ts';
 import {
   code,
   drag,
+  fa,
   greeting,
   loginTitle,
   offerCards,
@@ -27,6 +28,8 @@ test.describe.configure({ timeout: 90_000 });
 interface Screen {
   /** The read of the screen that meets the fault. */
   path: string;
+  /** Only requests of this method count, where the path has reads of another too (a form's POST, its list's GET). */
+  method?: 'POST';
   /** Signs in and opens the screen with its data shown. */
   open: (page: Page, sandbox: SandboxControl) => Promise<void>;
   /** What the screen shows of its data, which a fault must not take away. */
@@ -35,6 +38,10 @@ interface Screen {
   reload: (page: Page) => Promise<void>;
   /** What shows once the read is answered, where it is not the data (a form that moves on). */
   answered?: (page: Page) => Locator;
+  /** Checks what else the screen keeps through the fault (a form what was typed, a tour its spotlight). */
+  kept?: (page: Page) => Promise<void>;
+  /** What the partner does next once the screen is back, where it goes on from there (a tour moves on and ends). */
+  goOn?: (page: Page) => Promise<void>;
   /** The faults this screen meets; every one unless told. */
   faults?: string[];
 }
@@ -45,10 +52,16 @@ async function home(page: Page, sandbox: SandboxControl) {
   await expect(greeting(page)).toBeVisible();
 }
 
-/** The count of requests to path once the reads a screen makes on opening are all in. */
-async function steadyCount(page: Page, sandbox: SandboxControl, path: string) {
+/** The count of the screen's requests that meet the fault. */
+async function sent(sandbox: SandboxControl, { path, method }: Screen) {
+  if (!method) return requestCount(sandbox, path);
+  return (await sandbox.requests(path)).filter((request) => request.method === method).length;
+}
+
+/** The count of the screen's requests once the reads it makes on opening are all in. */
+async function steadyCount(page: Page, sandbox: SandboxControl, screen: Screen) {
   for (let last = -1; ;) {
-    const count = await requestCount(sandbox, path);
+    const count = await sent(sandbox, screen);
     if (count === last) return count;
     last = count;
     await page.waitForTimeout(300);
@@ -57,9 +70,44 @@ async function steadyCount(page: Page, sandbox: SandboxControl, path: string) {
 
 /** The faults every screen meets; the lists with data of their own meet every fault. */
 const everyScreen = ['server down', '500', 'an HTML page with 200'];
+/** A form also meets a slow send and one that hangs, the answers that are not JSON or none, a session refused. */
+const everyForm = [
+  ...everyScreen,
+  'slow 5 s',
+  'stalled in the middle of a body',
+  'malformed JSON',
+  'an empty body',
+  '401',
+];
 
 /** A text the partner can see. */
 const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+
+/** Checks until it holds, moving the page's clock on in small steps for what the page does on its own timers. */
+async function onClock(page: Page, check: () => Promise<void>) {
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await check();
+  }).toPass({ timeout: 10_000 });
+}
+
+const drawn = (page: Page, what: Locator) => onClock(page, () => expect(what).toBeVisible({ timeout: 500 }));
+
+/** Gone from the page: a closed page is dropped once it has slid away. */
+const dropped = (page: Page, what: Locator) =>
+  onClock(page, () => expect(what).toHaveCount(0, { timeout: 500 }));
+
+/** The selling price of a product form. */
+const sellingPrice = (page: Page) => page.getByLabel('قیمت فروش (تومان)');
+
+/** A form still holds the price typed, and takes more. */
+const stillTyped = (price: string) => async (page: Page) => {
+  await expect(sellingPrice(page)).toHaveValue(price);
+  await expect(sellingPrice(page)).toBeEditable();
+};
+
+/** The tour's bubble on its stop, counted from 1. */
+const tourStop = (page: Page, stop: number) => tourBubble(page).getByText(`گام ${fa(stop)} از ۸`);
 
 /** Pulls the list down from its top. */
 const pull = (page: Page) => drag(page, [195, 330], [195, 640]);
@@ -151,6 +199,97 @@ const screens = {
     reload: (page) => page.getByLabel('جستجوی نام یا کد کالا').press('Enter'),
     faults: everyScreen,
   },
+  'request to sell': {
+    path: '/products/requests',
+    method: 'POST',
+    open: async (page, sandbox) => {
+      await home(page, sandbox);
+      await openTab(page, 'محصولات من');
+      await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+      await page.getByLabel('جستجوی نام یا کد کالا').pressSequentially('TB-۱۵۰۸۵');
+      await page.getByLabel('جستجوی نام یا کد کالا').press('Enter');
+      await page.getByRole('button', { name: /^چای سیاه ممتاز/ }).tap();
+      await sellingPrice(page).fill('');
+      await sellingPrice(page).pressSequentially('125000');
+    },
+    data: sellingPrice,
+    kept: stillTyped('۱۲۵٬۰۰۰'),
+    reload: (page) => page.getByRole('button', { name: 'ثبت درخواست فروش' }).tap(),
+    answered: (page) => page.getByText('درخواست فروش ثبت شد و در انتظار تأیید است.'),
+    faults: everyForm,
+  },
+  'edit sheet': {
+    path: '/products/mine/3001',
+    open: async (page, sandbox) => {
+      await home(page, sandbox);
+      await openTab(page, 'محصولات من');
+      await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
+      await sellingPrice(page).fill('');
+      await sellingPrice(page).pressSequentially('120000');
+    },
+    data: sellingPrice,
+    kept: stillTyped('۱۲۰٬۰۰۰'),
+    reload: (page) => page.getByRole('dialog').getByRole('button', { name: 'ذخیره تغییرات' }).tap(),
+    answered: (page) => page.getByText('محصول به‌روزرسانی شد.'),
+    faults: everyForm,
+  },
+  profile: {
+    // the count of the partner's orders follows the orders poll
+    path: '/orders/mine',
+    open: async (page, sandbox) => {
+      await home(page, sandbox);
+      await openTab(page, 'پروفایل');
+    },
+    data: (page) => page.getByText('۶ سفارش ثبت‌شده'),
+    reload: poll,
+  },
+  'update sheet': {
+    path: '/app/version',
+    open: async (page, sandbox) => {
+      await sandbox.announce({ versionCode: 2016, versionName: '1.3.0', changelog: ['پرداخت سریع‌تر'] });
+      await page.clock.install();
+      // the check of the home screen's start offers the sheet; the partner leaves it for later
+      await signIn(page, sandbox);
+      await page.getByRole('dialog').getByRole('button', { name: 'بعداً' }).tap();
+      await expect(greeting(page)).toBeVisible();
+      await openTab(page, 'پروفایل');
+    },
+    // the sheet shows what the check from the profile answers
+    data: (page) => page.getByRole('button', { name: /بررسی به‌روزرسانی/ }),
+    reload: (page) => page.getByRole('button', { name: /بررسی به‌روزرسانی/ }).tap(),
+    answered: (page) => page.getByRole('dialog').getByText('نسخه ۱.۳.۰ آماده نصب است.'),
+    // the check is open to anyone: a refused session does not meet it
+    faults: everyForm.filter((fault) => fault !== '401'),
+  },
+  tour: {
+    // the tour asks for nothing itself: the orders poll beneath it meets the fault, on the stop of the offers
+    path: '/orders/available',
+    open: async (page, sandbox) => {
+      await page.clock.install();
+      await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+      for (const stop of [2, 3]) {
+        await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+        await expect(tourStop(page, stop)).toBeVisible();
+        await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
+      }
+    },
+    data: (page) => tourStop(page, 3),
+    // the offline strip shown above the offers moves them down, by far more than the spotlight's margin round them
+    kept: async (page) => {
+      const top = async (what: Locator) => (await what.boundingBox())?.y ?? NaN;
+      const gap = async () =>
+        (await top(page.locator('[data-tour="offers"]'))) - (await top(page.getByTestId('tour-spotlight')));
+      await expect.poll(gap).toBeGreaterThan(0);
+      await expect.poll(gap).toBeLessThan(20);
+    },
+    reload: poll,
+    goOn: async (page) => {
+      await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+      await drawn(page, tourStop(page, 4));
+      await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
+      await expect(tourBubble(page)).toHaveCount(0);
+    },
+  },
 } satisfies Record<string, Screen>;
 
 type ScreenName = keyof typeof screens;
@@ -163,6 +302,8 @@ interface Outcome {
   signedOut?: boolean;
   /** An empty answer read as such: the screen's empty state in place of the data. */
   empty?: string;
+  /** Answered while the fault lasts (late, or empty to a save that answers nothing): the screen moves on. */
+  done?: boolean;
 }
 
 interface Fault {
@@ -176,6 +317,11 @@ interface Fault {
   on?: Partial<Record<ScreenName, Outcome>>;
 }
 
+/** The screens whose read is the orders poll: a poll that fails keeps what is shown without a word. */
+const quietPoll = { message: null };
+const checkFailed = { message: 'بررسی به‌روزرسانی انجام نشد.' };
+const movesOn = { message: null, done: true };
+
 const faults: Record<string, Fault> = {
   'server down': {
     apply: (sandbox) => sandbox.down(),
@@ -188,6 +334,8 @@ const faults: Record<string, Fault> = {
     on: {
       'sign-in': { message: networkMessage },
       'order detail': { message: 'اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.' },
+      'request to sell': { message: networkMessage },
+      'edit sheet': { message: networkMessage },
     },
   },
   'slow 5 s': {
@@ -198,6 +346,8 @@ const faults: Record<string, Fault> = {
       await sentOnce();
     },
     outcome: { message: null },
+    // within the send's limit: the form, like the update check, moves on once answered
+    on: { 'request to sell': movesOn, 'edit sheet': movesOn, 'update sheet': movesOn },
   },
   'stalled in the middle of a body': {
     apply: (sandbox, path) => sandbox.stall(path, 'body'),
@@ -210,23 +360,29 @@ const faults: Record<string, Fault> = {
     },
     outcome: { message: networkMessage },
     // the poll that timed out has the app check the server, which answers: the deck stays without a word
-    on: { 'orders tab': { message: null } },
+    on: {
+      'orders tab': quietPoll,
+      profile: quietPoll,
+      tour: quietPoll,
+      // the check's own limit is 8 seconds: its message has had its time by the 15th
+      'update sheet': { message: null },
+    },
   },
   '500': {
     apply: (sandbox, path) => sandbox.fail(path, 500),
     outcome: { message: failedMessage },
     // a poll that fails with the deck on screen keeps the deck without a word: the next poll is 3 seconds away
-    on: { 'orders tab': { message: null } },
+    on: { 'orders tab': quietPoll, profile: quietPoll, tour: quietPoll, 'update sheet': checkFailed },
   },
   'an HTML page with 200': {
     apply: (sandbox, path) => sandbox.raw(path, 'html'),
     outcome: { message: invalidMessage },
-    on: { 'orders tab': { message: null } },
+    on: { 'orders tab': quietPoll, profile: quietPoll, tour: quietPoll, 'update sheet': checkFailed },
   },
   'malformed JSON': {
     apply: (sandbox, path) => sandbox.raw(path, 'cut'),
     outcome: { message: invalidMessage },
-    on: { 'orders tab': { message: null } },
+    on: { 'orders tab': quietPoll, profile: quietPoll, tour: quietPoll, 'update sheet': checkFailed },
   },
   'an empty body': {
     apply: (sandbox, path) => sandbox.raw(path, 'empty'),
@@ -234,6 +390,12 @@ const faults: Record<string, Fault> = {
     on: {
       'orders tab': { message: null, empty: 'سفارش جدیدی نیست' },
       products: { message: null, empty: 'هنوز محصولی برای فروش ندارید' },
+      profile: { message: null, empty: '۰ سفارش ثبت‌شده' },
+      // the deck beneath the tour is empty: its stop points at nothing
+      tour: { message: null, empty: 'سفارش جدیدی نیست' },
+      // an answer announcing no version
+      'update sheet': { message: 'نسخه جدیدی برای نصب وجود ندارد.' },
+      'edit sheet': movesOn,
     },
   },
   '401': {
@@ -252,42 +414,46 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
         await expect(screen.data(page)).toBeVisible();
         // from here only the test moves the page's clock on, so no poll comes between
         await pauseClock(page);
-        const before = await steadyCount(page, sandbox, screen.path);
+        const before = await steadyCount(page, sandbox, screen);
 
         await fault.apply(sandbox, screen.path);
         await screen.reload(page);
-        await expect.poll(() => requestCount(sandbox, screen.path)).toBeGreaterThan(before);
+        await expect.poll(() => sent(sandbox, screen)).toBeGreaterThan(before);
         const sentOnce = async () =>
-          expect(await requestCount(sandbox, screen.path), 'nothing sent twice').toBe(before + 1);
+          expect(await sent(sandbox, screen), 'nothing sent twice').toBe(before + 1);
         await fault.play?.(page, sentOnce);
         // the read met its fault once: nothing sent twice while it lasted
         if (!fault.retriedByBrowser && !fault.play) await sentOnce();
         // a message is drawn on a timer of its own
         await page.clock.runFor(500);
-        if (outcome.signedOut) {
-          await expect(loginTitle(page)).toBeVisible();
-          await expect(screen.data(page)).toHaveCount(0);
+        if (outcome.done) {
+          await drawn(page, screen.answered!(page));
           return;
         }
-        // the screen under a pushed one is there too, out of sight
-        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeVisible();
-        const empty = outcome.empty;
-        if (empty)
-          // the orders in progress of the answer are drawn after the page's next turn of its clock
-          await expect(async () => {
-            await page.clock.runFor(100);
-            await expect(page.getByText(empty)).toBeVisible({ timeout: 500 });
-          }).toPass({ timeout: 5_000 });
-        else await expect(screen.data(page)).toBeVisible();
-        const during = await requestCount(sandbox, screen.path);
+        if (outcome.signedOut) {
+          await expect(loginTitle(page)).toBeVisible();
+          await dropped(page, screen.data(page));
+          return;
+        }
+        // the screen under a pushed one is there too, out of sight; a message below the fold is not seen
+        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeInViewport();
+        // the orders in progress of the answer are drawn after the page's next turn of its clock
+        if (outcome.empty) await drawn(page, page.getByText(outcome.empty));
+        else {
+          await expect(screen.data(page)).toBeVisible();
+          await screen.kept?.(page);
+        }
+        const during = await sent(sandbox, screen);
 
         await fault.clear?.(sandbox);
         await screen.reload(page);
-        await expect.poll(() => requestCount(sandbox, screen.path)).toBe(during + 1);
-        await expect((screen.answered ?? screen.data)(page)).toBeVisible();
+        await expect.poll(() => sent(sandbox, screen)).toBe(during + 1);
+        // a form's message, like the tour's bubble, is drawn on a timer
+        await drawn(page, (screen.answered ?? screen.data)(page));
         // the next polls tell the app that the server is back, and a message shown ends its time
         await page.clock.runFor(5_000);
         if (outcome.message) await expect(shown(page, outcome.message)).toHaveCount(0);
+        await screen.goOn?.(page);
       });
     }
   });

@@ -121,7 +121,13 @@ export function CoachMarkOverlay({
               fill="none"
               strokeWidth={12}
             />
-            <path className="tour__outline" d={_roundedPath(hole, _holeRadius)} fill="none" strokeWidth={2} />
+            <path
+              className="tour__outline"
+              data-testid="tour-spotlight"
+              d={_roundedPath(hole, _holeRadius)}
+              fill="none"
+              strokeWidth={2}
+            />
           </>
         )}
       </svg>

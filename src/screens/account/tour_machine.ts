@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { OnboardingController } from '../../state/onboarding_controller.ts';
-import { tourElement } from '../../widgets/tour_targets.ts';
+import { tourElement, type TourTarget } from '../../widgets/tour_targets.ts';
 import { tourStops } from './tour_stops.ts';
 import type { TourHandlers, TourRect } from './use_tour.ts';
 
@@ -47,6 +47,11 @@ function _rectOf(element: HTMLElement | null): TourRect | null {
   return width > 0 && height > 0 ? { left, top, width, height } : null;
 }
 
+function _sameRect(a: TourRect | null, b: TourRect | null): boolean {
+  if (!a || !b) return a === b;
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
 /** The tour's state and moves, held for the life of one home screen; fetched only when a tour is to run. */
 export class TourMachine extends ChangeNotifier {
   touring = false;
@@ -58,6 +63,7 @@ export class TourMachine extends ChangeNotifier {
   // bumped by every start and end: a move that waits checks it to know its run is still the current one
   private _run = 0;
   private _done: (() => void) | null = null;
+  private _following: ResizeObserver | null = null;
 
   constructor(private readonly onboarding: OnboardingController) {
     super();
@@ -82,6 +88,7 @@ export class TourMachine extends ChangeNotifier {
     this.moving = false;
     void this.onboarding.complete();
     this.touring = false;
+    this._follow(null);
     this.rect = null;
     this.notifyListeners();
     if (done) {
@@ -117,6 +124,7 @@ export class TourMachine extends ChangeNotifier {
   hide(): void {
     this.shown = false;
     this._run++;
+    this._follow(null);
     this._done?.();
     this._done = null;
   }
@@ -135,6 +143,7 @@ export class TourMachine extends ChangeNotifier {
     const still = () => this.shown && this._run === run;
     const stop = tourStops[i];
     this.step = i;
+    this._follow(null);
     this.rect = null;
     this.notifyListeners();
     this.handlers.selectTab(stop.tab);
@@ -148,6 +157,26 @@ export class TourMachine extends ChangeNotifier {
     }
     this.rect = _rectOf(tourElement(stop.target));
     this.moving = false;
+    this._follow(stop.target);
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps the spotlight on the stop's target while the screen beneath changes: a strip shown above it (offline)
+   * moves it down, a new answer redraws it. Every box around the target is watched, since one of them resizes.
+   */
+  private _follow(target: TourTarget | null): void {
+    this._following?.disconnect();
+    this._following = null;
+    const element = target && tourElement(target);
+    if (!target || !_isShown(element)) return;
+    const observer = new ResizeObserver(() => {
+      const rect = _rectOf(tourElement(target));
+      if (this.moving || _sameRect(rect, this.rect)) return;
+      this.rect = rect;
+      this.notifyListeners();
+    });
+    for (let box: HTMLElement | null = element; box; box = box.parentElement) observer.observe(box);
+    this._following = observer;
   }
 }

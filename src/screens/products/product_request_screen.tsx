@@ -166,13 +166,14 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
                 </dl>
               </AppCard>
             )}
+          </div>
+          <div className="product-page__actions">
+            {/* beside the button that was tapped: the end of the long form is out of sight */}
             {error && (
               <p className="product-form__error" role="alert">
                 {error}
               </p>
             )}
-          </div>
-          <div className="product-page__actions">
             <button
               type="button"
               className="btn btn-primary"
