@@ -26,8 +26,8 @@ import { WalletController } from './state/wallet_controller.ts';
 import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
 import './theme.css';
 
-// the first screen is one of two, fetched once the session is read and drawn as soon as it is there (a suspended
-// view would be revealed only after a pause of React's own); from the sign-in form, home is fetched when idle
+// the first screen is one of two, drawn as soon as its chunk is there (a suspended view would be revealed only after
+// a pause of React's own): home is fetched once a stored session is found, or when idle on the sign-in form
 const _home = new OnDemand(() => import('./screens/home_screen.tsx'));
 const _login = new OnDemand(() => import('./screens/session/login_screen.tsx'));
 const _firstScreen = (signedIn: boolean) => (signedIn ? _home : _login);
@@ -130,6 +130,8 @@ export function main(): void {
   }
   installBackButton();
   const registry = createRegistry(new ApiClient({ baseUrl }));
+  // the sign-in form is a few KB: fetched while the session is read, it spares a signed-out start a round trip
+  void _login.load().catch(() => undefined);
   // index.html's splash stands until the first screen can be drawn whole, so the page is laid out once for it
   void _firstScreenReady(registry).then(() =>
     root.render(
