@@ -68,6 +68,19 @@ async function steadyCount(page: Page, sandbox: SandboxControl, screen: Screen) 
   }
 }
 
+/**
+ * Moves the page's clock on to just past the orders poll's next turn, where one is due (none before the sign-in):
+ * the steps the test then takes stay within the poll's period, so no poll answered without the fault comes between
+ * and ends its message.
+ */
+async function justPolled(page: Page, sandbox: SandboxControl) {
+  const polls = await requestCount(sandbox, '/orders/available');
+  for (let ms = 0; ms < 3_500; ms += 100) {
+    await page.clock.runFor(100);
+    if ((await requestCount(sandbox, '/orders/available')) > polls) return;
+  }
+}
+
 /** The faults every screen meets; the lists with data of their own meet every fault. */
 const everyScreen = ['server down', '500', 'an HTML page with 200'];
 /** A form also meets a slow send and one that hangs, the answers that are not JSON or none, a session refused. */
@@ -414,6 +427,7 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
         await expect(screen.data(page)).toBeVisible();
         // from here only the test moves the page's clock on, so no poll comes between
         await pauseClock(page);
+        await justPolled(page, sandbox);
         const before = await steadyCount(page, sandbox, screen);
 
         await fault.apply(sandbox, screen.path);
@@ -436,7 +450,10 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
           return;
         }
         // the screen under a pushed one is there too, out of sight; a message below the fold is not seen
-        if (outcome.message) await expect(shown(page, outcome.message).first()).toBeInViewport();
+        const message = outcome.message;
+        // on a loaded machine the answer may come after the step above: what follows it may wait on the page's timers
+        if (message)
+          await onClock(page, () => expect(shown(page, message).first()).toBeInViewport({ timeout: 500 }));
         // the orders in progress of the answer are drawn after the page's next turn of its clock
         if (outcome.empty) await drawn(page, page.getByText(outcome.empty));
         else {
