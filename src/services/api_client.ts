@@ -63,8 +63,11 @@ export class ApiException extends Error {
 interface RequestOptions {
   body?: JsonObject;
   timeoutMs?: number;
-  /** The same JSON value as last time for this path when the answer's text is the same. */
-  reuse?: boolean;
+  /**
+   * The same JSON value as last time for this path when the answer's text is the same, or differs only in the seconds
+   * left the server counts and `apartFromCounts(last value)` allows it.
+   */
+  reuse?: (last: ReturnType<typeof _decode>) => boolean;
 }
 
 export class ApiClient {
@@ -119,21 +122,34 @@ export class ApiClient {
   }
 
   async getAvailableOrders(): Promise<AvailableOrdersResult> {
-    return this._polled('/orders/available', AvailableOrdersResult.fromJson);
+    return this._polled('/orders/available', AvailableOrdersResult.fromJson, (result) =>
+      result.orders.some(_showsServerCount),
+    );
   }
 
   async getMyOrders(): Promise<PartnerOrder[]> {
-    return this._polled('/orders/mine', _orderList);
+    return this._polled('/orders/mine', _orderList, (orders) => orders.some(_showsServerCount));
   }
 
   /**
    * A polled list: an answer whose text is the one of the last time gives the records read then (records are
-   * immutable), so an unchanged poll costs no decoding.
+   * immutable), so an unchanged poll costs no decoding. So does one that differs only in the seconds left the server
+   * counts ("remainingSeconds", which it writes anew each second), while no record read last time shows that count.
    */
-  private async _polled<T>(path: string, read: (json: JsonObject) => T): Promise<T> {
-    const json = await this._request('GET', path, { reuse: true });
-    const last = this._polledRecords.get(path);
-    if (last?.json === json) return last.records as T;
+  private async _polled<T>(
+    path: string,
+    read: (json: JsonObject) => T,
+    showsCount: (records: T) => boolean,
+  ): Promise<T> {
+    const held = () => this._polledRecords.get(path) as { json: JsonObject; records: T } | undefined;
+    const json = await this._request('GET', path, {
+      reuse: (last) => {
+        const records = held();
+        return records !== undefined && records.json === last && !showsCount(records.records);
+      },
+    });
+    const last = held();
+    if (last?.json === json) return last.records;
     const records = read(json);
     this._polledRecords.set(path, { json, records });
     return records;
@@ -281,7 +297,7 @@ export class ApiClient {
   private async _request(
     method: 'GET' | 'POST',
     path: string,
-    { body, timeoutMs = _defaultTimeoutMs, reuse = false }: RequestOptions = {},
+    { body, timeoutMs = _defaultTimeoutMs, reuse }: RequestOptions = {},
   ): Promise<JsonObject> {
     const headers = this._headers;
     if (body) headers['content-type'] = 'application/json';
@@ -311,7 +327,11 @@ export class ApiClient {
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     const last = reuse ? this._lastAnswers.get(path) : undefined;
-    const value = last?.text === text ? last.value : _decode(text);
+    const same =
+      last !== undefined &&
+      (last.text === text ||
+        (reuse!(last.value) && _withoutServerCounts(last.text) === _withoutServerCounts(text)));
+    const value = same ? last.value : _decode(text);
     if (reuse) this._lastAnswers.set(path, { text, value });
     if (status >= 200 && status < 300) {
       // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
@@ -329,6 +349,16 @@ export class ApiClient {
 }
 
 const _notJson = Symbol('not JSON');
+
+// the seconds left to prepare an order as the server counted them when it answered: a number only a preparation
+// holds, and only one without a deadline shows
+const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+function _withoutServerCounts(text: string): string {
+  return text.replace(_serverCount, '"remainingSeconds":0');
+}
+
+const _showsServerCount = (order: PartnerOrder) => order.showsServerCount;
 
 /** The JSON value of a body: absent when it is empty, `_notJson` when it is something else. */
 function _decode(text: string): JsonValue | undefined | typeof _notJson {
