@@ -64,8 +64,8 @@ interface RequestOptions {
   body?: JsonObject;
   timeoutMs?: number;
   /**
-   * The same JSON value as last time for this path when the answer's text is the same, or differs only in the seconds
-   * left the server counts and `apartFromCounts(last value)` allows it.
+   * The same JSON value as last time for this path when the answer's text is the same, or when it differs only in the
+   * seconds left the server counts and `reuse(that value)` allows it.
    */
   reuse?: (last: ReturnType<typeof _decode>) => boolean;
 }
@@ -350,8 +350,8 @@ export class ApiClient {
 
 const _notJson = Symbol('not JSON');
 
-// the seconds left to prepare an order as the server counted them when it answered: a number only a preparation
-// holds, and only one without a deadline shows
+// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
+// records read only a preparation's, which only one without a deadline shows
 const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 
 function _withoutServerCounts(text: string): string {
