@@ -222,6 +222,16 @@ describe('PartnerOrder', () => {
       expect([order(text).preparationDeadline, order(text).secondsLeftAt(deadline)]).toEqual([null, null]);
     }
   });
+
+  it.each([
+    ['{}', false],
+    ['{"fulfillment": {"preparation": null}}', false],
+    ['{"fulfillment": {"preparation": {"deadline": "2025-03-01T10:30:00Z", "remainingSeconds": 9}}}', false],
+    ['{"fulfillment": {"preparation": {"remainingSeconds": 9}}}', true],
+    ['{"fulfillment": {"preparation": "soon"}}', true],
+  ])("tells whether %s shows the server's count of seconds left: %s", (text, shows) => {
+    expect(order(text).showsServerCount).toBe(shows);
+  });
 });
 
 describe('OrderLine', () => {

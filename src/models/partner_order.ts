@@ -165,6 +165,12 @@ export class PartnerOrder {
     return this.fulfillment?.preparation?.deadline ?? null;
   }
 
+  /** Whether a countdown of it shows the seconds left as the server counted them: its preparation has no deadline. */
+  get showsServerCount(): boolean {
+    const preparation = this.fulfillment?.preparation;
+    return preparation != null && preparation.deadline === null;
+  }
+
   /** Whole seconds from `nowMs` (the server's time) to the preparation deadline; null without a deadline. */
   secondsLeftAt(nowMs: number): number | null {
     const preparation = this.fulfillment?.preparation;

@@ -476,6 +476,56 @@ describe('ApiClient order and money operations', () => {
   });
 });
 
+describe('ApiClient polled lists and the seconds the server counts', () => {
+  const prepared = (preparation: string, status = 'accepted') =>
+    `{"orders": [{"id": 1, "status": "${status}", "fulfillment": {"preparation": {${preparation}}}}]}`;
+  const deadline = '"deadline": "2025-03-01T10:35:00Z"';
+
+  it.each([
+    [
+      'a count beside a deadline',
+      prepared(`${deadline}, "remainingSeconds": 90`),
+      prepared(`${deadline}, "remainingSeconds": 87`),
+      true,
+    ],
+    [
+      'a count without a deadline',
+      prepared('"remainingSeconds": 90'),
+      prepared('"remainingSeconds": 87'),
+      false,
+    ],
+    [
+      'another field beside the count',
+      prepared(`${deadline}, "remainingSeconds": 90`),
+      prepared(`${deadline}, "remainingSeconds": 87`, 'handoff'),
+      false,
+    ],
+  ])(
+    'keeps the records read last time by whether only the count moved: %s',
+    async (_name, before, after, kept) => {
+      const api = client('t');
+      answer(200, before);
+      const first = await api.getMyOrders();
+      answer(200, after);
+      const again = await api.getMyOrders();
+      expect(again === first).toBe(kept);
+      if (!kept) expect(again).not.toEqual(first);
+    },
+  );
+
+  it("reads the offers again only when more than the offer state's count moved", async () => {
+    const api = client('t');
+    const offers = (count: number, id = 1) =>
+      `{"orders": [{"id": ${id}}], "offerState": {"batchSize": 3, "remainingSeconds": ${count}}}`;
+    answer(200, offers(30));
+    const first = await api.getAvailableOrders();
+    answer(200, offers(29));
+    expect(await api.getAvailableOrders()).toBe(first);
+    answer(200, offers(28, 2));
+    expect((await api.getAvailableOrders()).orders.map((o) => o.id)).toEqual([2]);
+  });
+});
+
 describe('ApiClient.createSettlement', () => {
   it.each([
     ['missing', undefined],

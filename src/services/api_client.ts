@@ -21,6 +21,7 @@ import type {
   SellerProduct,
 } from '../models/catalog.ts';
 import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
+import { ListPoller, NotUtf8, PollerStopped, type PolledAnswer } from './list_poller.ts';
 import { ServerClock } from './server_clock.ts';
 
 // the records of the products tab and of the update check are fetched with their first answer: a start needs neither
@@ -63,8 +64,11 @@ export class ApiException extends Error {
 interface RequestOptions {
   body?: JsonObject;
   timeoutMs?: number;
-  /** The same JSON value as last time for this path when the answer's text is the same. */
-  reuse?: boolean;
+  /**
+   * The same JSON value as last time for this path when the answer's text is the same, or when it differs only in the
+   * seconds left the server counts and `reuse(that value)` allows it.
+   */
+  reuse?: (last: ReturnType<typeof _decode>) => boolean;
 }
 
 export class ApiClient {
@@ -77,16 +81,13 @@ export class ApiClient {
   /** The partner API's base address, to which every operation's path is appended. */
   readonly baseUrl: string;
   private readonly fetch: typeof fetch;
+  // the polled lists are fetched off the page's thread where the platform allows, unless a fetch is given
+  private readonly _poller: ListPoller | null;
 
-  constructor({
-    baseUrl,
-    fetch: fetchFn = globalThis.fetch.bind(globalThis),
-  }: {
-    baseUrl: string;
-    fetch?: typeof fetch;
-  }) {
+  constructor({ baseUrl, fetch: fetchFn }: { baseUrl: string; fetch?: typeof fetch }) {
     this.baseUrl = baseUrl;
-    this.fetch = fetchFn;
+    this.fetch = fetchFn ?? globalThis.fetch.bind(globalThis);
+    this._poller = fetchFn === undefined && ListPoller.available ? new ListPoller() : null;
   }
 
   async requestOtp(mobile: string): Promise<string | null> {
@@ -119,21 +120,34 @@ export class ApiClient {
   }
 
   async getAvailableOrders(): Promise<AvailableOrdersResult> {
-    return this._polled('/orders/available', AvailableOrdersResult.fromJson);
+    return this._polled('/orders/available', AvailableOrdersResult.fromJson, (result) =>
+      result.orders.some(_showsServerCount),
+    );
   }
 
   async getMyOrders(): Promise<PartnerOrder[]> {
-    return this._polled('/orders/mine', _orderList);
+    return this._polled('/orders/mine', _orderList, (orders) => orders.some(_showsServerCount));
   }
 
   /**
    * A polled list: an answer whose text is the one of the last time gives the records read then (records are
-   * immutable), so an unchanged poll costs no decoding.
+   * immutable), so an unchanged poll costs no decoding. So does one that differs only in the seconds left the server
+   * counts ("remainingSeconds", which it writes anew each second), while no record read last time shows that count.
    */
-  private async _polled<T>(path: string, read: (json: JsonObject) => T): Promise<T> {
-    const json = await this._request('GET', path, { reuse: true });
-    const last = this._polledRecords.get(path);
-    if (last?.json === json) return last.records as T;
+  private async _polled<T>(
+    path: string,
+    read: (json: JsonObject) => T,
+    showsCount: (records: T) => boolean,
+  ): Promise<T> {
+    const held = () => this._polledRecords.get(path) as { json: JsonObject; records: T } | undefined;
+    const json = await this._request('GET', path, {
+      reuse: (last) => {
+        const records = held();
+        return records !== undefined && records.json === last && !showsCount(records.records);
+      },
+    });
+    const last = held();
+    if (last?.json === json) return last.records;
     const records = read(json);
     this._polledRecords.set(path, { json, records });
     return records;
@@ -269,7 +283,10 @@ export class ApiClient {
     await this._request('POST', `/products/mine/${sellerProductId}`, { body });
   }
 
-  private readonly _lastAnswers = new Map<string, { text: string; value: ReturnType<typeof _decode> }>();
+  private readonly _lastAnswers = new Map<
+    string,
+    { text: string; value: ReturnType<typeof _decode>; id: number | null }
+  >();
   private readonly _polledRecords = new Map<string, { json: JsonObject; records: unknown }>();
 
   private get _headers(): Record<string, string> {
@@ -278,13 +295,14 @@ export class ApiClient {
     return headers;
   }
 
-  private async _request(
+  /** The status and the text of the answer, fetched here. */
+  private async _answer(
     method: 'GET' | 'POST',
     path: string,
-    { body, timeoutMs = _defaultTimeoutMs, reuse = false }: RequestOptions = {},
-  ): Promise<JsonObject> {
-    const headers = this._headers;
-    if (body) headers['content-type'] = 'application/json';
+    headers: Record<string, string>,
+    body: JsonObject | undefined,
+    timeoutMs: number,
+  ): Promise<{ status: number; text: string; id: null }> {
     const abort = new AbortController();
     // the limit covers the body too: a server that stalls mid-answer must not hold a busy flag for ever
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -309,10 +327,47 @@ export class ApiClient {
       clearTimeout(timer);
     }
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return { status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), id: null };
+  }
+
+  /** The status and the text of the answer to a polled GET, fetched by the worker; the text held when it is the same. */
+  private async _polledAnswer(
+    path: string,
+    headers: Record<string, string>,
+    last: { text: string; id: number | null } | undefined,
+    timeoutMs: number,
+  ): Promise<{ status: number; text: string; id: number | null }> {
+    let answer: PolledAnswer;
+    try {
+      answer = await this._poller!.get(this.baseUrl + path, headers, last?.id ?? null, timeoutMs);
+    } catch (e) {
+      if (e instanceof PollerStopped) return this._answer('GET', path, headers, undefined, timeoutMs);
+      if (!(e instanceof NotUtf8)) throw ApiException.network();
+      this.clock.noteAnswer(e.date, Date.now());
+      throw e;
+    }
+    this.clock.noteAnswer(answer.date, Date.now());
+    return { status: answer.status, text: answer.text ?? last!.text, id: answer.id };
+  }
+
+  private async _request(
+    method: 'GET' | 'POST',
+    path: string,
+    { body, timeoutMs = _defaultTimeoutMs, reuse }: RequestOptions = {},
+  ): Promise<JsonObject> {
+    const headers = this._headers;
+    if (body) headers['content-type'] = 'application/json';
     const last = reuse ? this._lastAnswers.get(path) : undefined;
-    const value = last?.text === text ? last.value : _decode(text);
-    if (reuse) this._lastAnswers.set(path, { text, value });
+    const { status, text, id } =
+      reuse && this._poller?.usable
+        ? await this._polledAnswer(path, headers, last, timeoutMs)
+        : await this._answer(method, path, headers, body, timeoutMs);
+    const same =
+      last !== undefined &&
+      (last.text === text ||
+        (reuse!(last.value) && _withoutServerCounts(last.text) === _withoutServerCounts(text)));
+    const value = same ? last.value : _decode(text);
+    if (reuse) this._lastAnswers.set(path, { text, value, id });
     if (status >= 200 && status < 300) {
       // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
       if (value === _notJson) throw ApiException.invalidResponse();
@@ -329,6 +384,16 @@ export class ApiClient {
 }
 
 const _notJson = Symbol('not JSON');
+
+// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
+// records read only a preparation's, which only one without a deadline shows
+const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+function _withoutServerCounts(text: string): string {
+  return text.replace(_serverCount, '"remainingSeconds":0');
+}
+
+const _showsServerCount = (order: PartnerOrder) => order.showsServerCount;
 
 /** The JSON value of a body: absent when it is empty, `_notJson` when it is something else. */
 function _decode(text: string): JsonValue | undefined | typeof _notJson {
