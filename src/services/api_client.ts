@@ -21,7 +21,7 @@ import type {
   SellerProduct,
 } from '../models/catalog.ts';
 import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
-import { ListPoller, NotUtf8, PollerStopped, type PolledAnswer } from './list_poller.ts';
+import { ListPoller, NotUtf8, PollerStopped, withoutServerCounts, type PolledAnswer } from './list_poller.ts';
 import { ServerClock } from './server_clock.ts';
 
 // the records of the products tab and of the update check are fetched with their first answer: a start needs neither
@@ -335,11 +335,13 @@ export class ApiClient {
     path: string,
     headers: Record<string, string>,
     last: { text: string; id: number | null } | undefined,
+    apartFromCounts: boolean,
     timeoutMs: number,
   ): Promise<{ status: number; text: string; id: number | null }> {
     let answer: PolledAnswer;
     try {
-      answer = await this._poller!.get(this.baseUrl + path, headers, last?.id ?? null, timeoutMs);
+      const url = this.baseUrl + path;
+      answer = await this._poller!.get(url, headers, last?.id ?? null, apartFromCounts, timeoutMs);
     } catch (e) {
       if (e instanceof PollerStopped) return this._answer('GET', path, headers, undefined, timeoutMs);
       if (!(e instanceof NotUtf8)) throw ApiException.network();
@@ -360,12 +362,12 @@ export class ApiClient {
     const last = reuse ? this._lastAnswers.get(path) : undefined;
     const { status, text, id } =
       reuse && this._poller?.usable
-        ? await this._polledAnswer(path, headers, last, timeoutMs)
+        ? await this._polledAnswer(path, headers, last, last !== undefined && reuse(last.value), timeoutMs)
         : await this._answer(method, path, headers, body, timeoutMs);
     const same =
       last !== undefined &&
       (last.text === text ||
-        (reuse!(last.value) && _withoutServerCounts(last.text) === _withoutServerCounts(text)));
+        (reuse!(last.value) && withoutServerCounts(last.text) === withoutServerCounts(text)));
     const value = same ? last.value : _decode(text);
     if (reuse) this._lastAnswers.set(path, { text, value, id });
     if (status >= 200 && status < 300) {
@@ -384,14 +386,6 @@ export class ApiClient {
 }
 
 const _notJson = Symbol('not JSON');
-
-// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
-// records read only a preparation's, which only one without a deadline shows
-const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-function _withoutServerCounts(text: string): string {
-  return text.replace(_serverCount, '"remainingSeconds":0');
-}
 
 const _showsServerCount = (order: PartnerOrder) => order.showsServerCount;
 

@@ -1,4 +1,4 @@
-import type { PollAsk, PollReply } from './list_poller.ts';
+import { withoutServerCounts, type PollAsk, type PollReply } from './list_poller.ts';
 
 // the last answer's text of each address, and the request it answered
 const _held = new Map<string, { id: number; text: string }>();
@@ -13,7 +13,13 @@ globalThis.addEventListener('message', (event) => {
   else void _get(ask);
 });
 
-async function _get({ id, url, headers, known }: Extract<PollAsk, { kind: 'get' }>): Promise<void> {
+async function _get({
+  id,
+  url,
+  headers,
+  known,
+  apartFromCounts,
+}: Extract<PollAsk, { kind: 'get' }>): Promise<void> {
   const abort = new AbortController();
   _aborts.set(id, abort);
   let status: number;
@@ -44,6 +50,11 @@ async function _get({ id, url, headers, known }: Extract<PollAsk, { kind: 'get' 
     return;
   }
   const held = _held.get(url);
-  _held.set(url, { id, text });
-  _post({ kind: 'answer', id, status, date, text: held?.id === known && held.text === text ? null : text });
+  const same =
+    held !== undefined &&
+    held.id === known &&
+    (held.text === text || (apartFromCounts && withoutServerCounts(held.text) === withoutServerCounts(text)));
+  // an answer taken as the same leaves the page with the text it holds: so does the worker, to compare the next with
+  _held.set(url, { id, text: same ? held.text : text });
+  _post({ kind: 'answer', id, status, date, text: same ? null : text });
 }

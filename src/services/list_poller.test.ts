@@ -35,7 +35,7 @@ function poller() {
 describe('ListPoller', () => {
   it('asks the worker for the whole address, naming the request whose text the page holds', async () => {
     const p = poller();
-    const answer = p.get('/api/orders/mine', { accept: 'application/json' }, 4, 15_000);
+    const answer = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
     expect(FakeWorker.last.asked).toEqual([
       {
         kind: 'get',
@@ -43,6 +43,7 @@ describe('ListPoller', () => {
         url: 'https://localhost/api/orders/mine',
         headers: { accept: 'application/json' },
         known: 4,
+        apartFromCounts: true,
       },
     ]);
     FakeWorker.last.reply({ kind: 'answer', id: 1, status: 200, date: null, text: null });
@@ -54,7 +55,7 @@ describe('ListPoller', () => {
     ['a body that is not UTF-8', { kind: 'notUtf8', id: 1, date: null } as const, NotUtf8],
   ])('fails on %s', async (_name, reply, kind) => {
     const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, 15_000);
+    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
     FakeWorker.last.reply(reply);
     await expect(answer).rejects.toBeInstanceOf(kind);
   });
@@ -62,7 +63,7 @@ describe('ListPoller', () => {
   it('fails at the time limit of the page, tells the worker to stop, and drops a late answer', async () => {
     vi.useFakeTimers();
     const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, 15_000);
+    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
     const failed = expect(answer).rejects.toBeInstanceOf(TypeError);
     vi.advanceTimersByTime(15_000);
     await failed;
@@ -72,7 +73,7 @@ describe('ListPoller', () => {
 
   it('tells what waits that the worker could not start, and is no longer used', async () => {
     const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, 15_000);
+    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
     FakeWorker.last.dispatchEvent(new Event('error'));
     await expect(answer).rejects.toBeInstanceOf(PollerStopped);
     expect(p.usable).toBe(false);

@@ -1,6 +1,14 @@
 /** What the page asks of the worker that fetches the polled lists. */
 export type PollAsk =
-  | { kind: 'get'; id: number; url: string; headers: Record<string, string>; known: number | null }
+  | {
+      kind: 'get';
+      id: number;
+      url: string;
+      headers: Record<string, string>;
+      known: number | null;
+      /** The page takes an answer that differs from the known one only in the server's counts as the same. */
+      apartFromCounts: boolean;
+    }
   | { kind: 'abort'; id: number };
 
 /**
@@ -48,6 +56,7 @@ export class ListPoller {
     url: string,
     headers: Record<string, string>,
     known: number | null,
+    apartFromCounts: boolean,
     timeoutMs: number,
   ): Promise<PolledAnswer> {
     const worker = (this._worker ??= this._start());
@@ -68,7 +77,7 @@ export class ListPoller {
       });
       // the worker reads an address from its own script's: it gets it whole
       const whole = new URL(url, globalThis.location.href).href;
-      worker.postMessage({ kind: 'get', id, url: whole, headers, known } satisfies PollAsk);
+      worker.postMessage({ kind: 'get', id, url: whole, headers, known, apartFromCounts } satisfies PollAsk);
     });
   }
 
@@ -94,3 +103,12 @@ export class NotUtf8 extends TypeError {
 
 /** The worker could not start: nothing was sent. */
 export class PollerStopped extends Error {}
+
+// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
+// records read only a preparation's, which only one without a deadline shows
+const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** The text with every count of seconds left made the same, to tell answers that differ in nothing else. */
+export function withoutServerCounts(text: string): string {
+  return text.replace(_serverCount, '"remainingSeconds":0');
+}

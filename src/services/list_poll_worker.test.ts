@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PollAsk, PollReply } from './list_poller.ts';
+
+const replies: PollReply[] = [];
+let body = '';
+// the worker's own scope: it hears the page's asks as messages
+const scope = new EventTarget();
+
+beforeAll(async () => {
+  vi.stubGlobal('addEventListener', scope.addEventListener.bind(scope));
+  vi.stubGlobal('postMessage', (reply: PollReply) => replies.push(reply));
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { headers: { date: 'D' } })));
+  await import('./list_poll_worker.ts');
+});
+afterAll(() => vi.unstubAllGlobals());
+
+let lastId = 0;
+/** Asks the worker for the list whose answer is `text` and gives back the text it sends, null for "the same". */
+async function poll(text: string, known: number | null, apartFromCounts: boolean): Promise<string | null> {
+  body = text;
+  const id = ++lastId;
+  const ask: PollAsk = { kind: 'get', id, url: 'https://x/orders/mine', headers: {}, known, apartFromCounts };
+  scope.dispatchEvent(new MessageEvent('message', { data: ask }));
+  await vi.waitFor(() => expect(replies.some((r) => r.id === id)).toBe(true));
+  const reply = replies.find((r) => r.id === id)!;
+  return reply.kind === 'answer' ? reply.text : `failed: ${reply.kind}`;
+}
+
+const order = (count: number, status = 'accepted') =>
+  `{"orders": [{"id": 1, "status": "${status}", "fulfillment": {"preparation": {"remainingSeconds": ${count}}}}]}`;
+
+describe('the worker of the polled lists', () => {
+  it('sends the text only when the page would read something new from it', async () => {
+    expect(await poll(order(90), null, true)).toBe(order(90));
+    // the same text, and one that differs only in the count where the page takes it as the same
+    expect(await poll(order(90), 1, false)).toBeNull();
+    expect(await poll(order(87), 2, true)).toBeNull();
+    // where the count shows, it is sent; compared with the text the page holds, not the last one fetched
+    expect(await poll(order(84), 3, false)).toBe(order(84));
+    expect(await poll(order(84), 4, true)).toBeNull();
+    expect(await poll(order(81, 'handoff'), 5, true)).toBe(order(81, 'handoff'));
+    // a page that names another request than the last one gets the text whole
+    expect(await poll(order(81, 'handoff'), 1, true)).toBe(order(81, 'handoff'));
+  });
+});
