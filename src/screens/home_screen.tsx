@@ -56,10 +56,12 @@ interface HomeTab {
   onRefresh: ((registry: ControllerRegistry) => void) | null;
 }
 
-// the listings' controller comes with the products tab's code, out of the start-up bundle
+// the listings' controller comes with the products tab's code, out of the start-up bundle; a failed fetch of it is
+// the tab's own to show
 const _loadProducts = (registry: ControllerRegistry) =>
-  void import('../state/products_controller.ts').then(({ ProductsController }) =>
-    registry.lookup(ProductsController).load(),
+  void import('../state/products_controller.ts').then(
+    ({ ProductsController }) => registry.lookup(ProductsController).load(),
+    () => undefined,
   );
 
 const _tabs: readonly HomeTab[] = [

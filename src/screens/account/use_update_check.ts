@@ -13,8 +13,10 @@ export function useUpdateCheck(): () => Promise<void> {
   const [checkForUpdate] = useState(() => {
     let prompted = false;
     return async () => {
-      const { AppUpdateController } = await import('../../state/app_update_controller.ts');
-      const update = registry.lookup(AppUpdateController);
+      // a fetch that fails checks nothing this time, as an unanswered check does
+      const module = await import('../../state/app_update_controller.ts').catch(() => null);
+      if (!module) return;
+      const update = registry.lookup(module.AppUpdateController);
       const latest = await update.check();
       if (!mounted.current || !latest || prompted) return;
       prompted = true;
