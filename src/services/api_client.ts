@@ -360,14 +360,16 @@ export class ApiClient {
     const headers = this._headers;
     if (body) headers['content-type'] = 'application/json';
     const last = reuse ? this._lastAnswers.get(path) : undefined;
+    // asked before the answer, of the value held now: the worker compares by it too
+    const apartFromCounts = last !== undefined && reuse!(last.value);
     const { status, text, id } =
       reuse && this._poller?.usable
-        ? await this._polledAnswer(path, headers, last, last !== undefined && reuse(last.value), timeoutMs)
+        ? await this._polledAnswer(path, headers, last, apartFromCounts, timeoutMs)
         : await this._answer(method, path, headers, body, timeoutMs);
     const same =
       last !== undefined &&
       (last.text === text ||
-        (reuse!(last.value) && withoutServerCounts(last.text) === withoutServerCounts(text)));
+        (apartFromCounts && withoutServerCounts(last.text) === withoutServerCounts(text)));
     const value = same ? last.value : _decode(text);
     if (reuse) this._lastAnswers.set(path, { text, value, id });
     if (status >= 200 && status < 300) {

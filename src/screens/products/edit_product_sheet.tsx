@@ -1,16 +1,16 @@
 import { Package, Save } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SellerProduct } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
-import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
 import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
-import { fieldNumber, termsError } from './form_values.ts';
+import { fieldNumber } from './form_values.ts';
 import { NumberField, PriceFields } from './number_field.tsx';
 import { SwitchRow } from './switch_row.tsx';
+import { useTermsSend } from './use_terms_send.ts';
 import '../../widgets/sheets.css';
 import './products.css';
 
@@ -26,47 +26,32 @@ export function showEditProductSheet(product: SellerProduct): Promise<void> {
 /** The price, discount, stock and shown-in-shop switch of one listing; a refused save keeps what was typed. */
 export function EditProductSheet({ product, onSaved }: { product: SellerProduct; onSaved: () => void }) {
   const products = useRead(ProductsController);
-  const mounted = useMounted();
   const [price, setPrice] = useState(() => formatNumber(product.price));
   const [off, setOff] = useState(() => toPersianDigits(String(product.off)));
   const [stock, setStock] = useState(() => toPersianDigits(String(product.stockQuantity ?? 0)));
   const [manageStock, setManageStock] = useState(product.manageStock);
   const [active, setActive] = useState(product.active);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const { sending: saving, error, send } = useTermsSend();
 
-  async function save() {
-    if (sending.current) return;
-    const priceValue = fieldNumber(price);
-    const offValue = fieldNumber(off) ?? 0;
-    const failed = termsError(priceValue, offValue);
-    if (failed) {
-      setError(failed);
-      return;
-    }
-    sending.current = true;
-    setSaving(true);
-    setError(null);
-    // the stock goes as typed even while stock is not counted: the hidden field keeps its text
-    const accepted = await products.updateProduct({
-      sellerProductId: product.id,
-      price: priceValue!,
-      off: offValue,
-      manageStock,
-      stockQuantity: fieldNumber(stock) ?? 0,
-      active,
-    });
-    sending.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    if (accepted) {
-      onSaved();
-      showMessage('محصول به‌روزرسانی شد.');
-    } else {
-      setError(products.updateError ?? 'به‌روزرسانی انجام نشد.');
-    }
-  }
+  const save = () =>
+    send(
+      { price, off },
+      async (terms) => {
+        // the stock goes as typed even while stock is not counted: the hidden field keeps its text
+        const accepted = await products.updateProduct({
+          sellerProductId: product.id,
+          ...terms,
+          manageStock,
+          stockQuantity: fieldNumber(stock) ?? 0,
+          active,
+        });
+        return accepted ? null : (products.updateError ?? 'به‌روزرسانی انجام نشد.');
+      },
+      () => {
+        onSaved();
+        showMessage('محصول به‌روزرسانی شد.');
+      },
+    );
 
   return (
     <div className="sheet-panel edit-product">

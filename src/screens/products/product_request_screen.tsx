@@ -1,20 +1,20 @@
 import { Check, Package } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ProductAttribute, type ProductOption } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
-import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
 import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
-import { fieldNumber, priceFigures, termsError } from './form_values.ts';
+import { fieldNumber, priceFigures } from './form_values.ts';
 import { NumberField, PriceFields } from './number_field.tsx';
 import { PricePreview } from './price_preview.tsx';
 import { SwitchRow } from './switch_row.tsx';
+import { useTermsSend } from './use_terms_send.ts';
 import './products.css';
 
 const _stockFormatter = new PersianDigitsInputFormatter(8);
@@ -23,17 +23,13 @@ const _offChoices = [0, 5, 10, 15, 20];
 /** The request to sell one catalogue product at the partner's own price, discount and stock. */
 export function ProductRequestScreen({ productId }: { productId: number }) {
   const products = useRead(ProductsController);
-  const mounted = useMounted();
   const [option, setOption] = useState<ProductOption | null>(null);
   const [loading, setLoading] = useState(true);
   const [price, setPrice] = useState('');
   const [off, setOff] = useState('۰');
   const [stock, setStock] = useState('۰');
   const [manageStock, setManageStock] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // a ref, not the state: both taps of a double tap land before the redraw that disables the button
-  const sending = useRef(false);
+  const { sending: submitting, error, setError, send } = useTermsSend();
 
   useEffect(() => {
     let shown = true;
@@ -56,39 +52,29 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
     return () => {
       shown = false;
     };
-  }, [products, productId]);
+  }, [products, productId, setError]);
 
   async function submit() {
-    if (!option || sending.current) return;
-    const priceValue = fieldNumber(price);
-    const offValue = fieldNumber(off) ?? 0;
-    const failed = termsError(priceValue, offValue);
-    if (failed) {
-      setError(failed);
-      return;
-    }
-    sending.current = true;
-    setSubmitting(true);
-    setError(null);
-    const accepted = await products.submitRequest({
-      productId: option.product.id,
-      price: priceValue!,
-      off: offValue,
-      manageStock,
-      stockQuantity: manageStock ? (fieldNumber(stock) ?? 0) : 0,
-      attributes: option.attributes.map(
-        (attribute) => new ProductAttribute(attribute.name, attribute.values),
-      ),
-    });
-    sending.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (accepted) {
-      navigator.popToRoot();
-      showMessage('درخواست فروش ثبت شد و در انتظار تأیید است.');
-    } else {
-      setError(products.requestError ?? 'ثبت درخواست انجام نشد.');
-    }
+    if (!option) return;
+    await send(
+      { price, off },
+      async (terms) => {
+        const accepted = await products.submitRequest({
+          productId: option.product.id,
+          ...terms,
+          manageStock,
+          stockQuantity: manageStock ? (fieldNumber(stock) ?? 0) : 0,
+          attributes: option.attributes.map(
+            (attribute) => new ProductAttribute(attribute.name, attribute.values),
+          ),
+        });
+        return accepted ? null : (products.requestError ?? 'ثبت درخواست انجام نشد.');
+      },
+      () => {
+        navigator.popToRoot();
+        showMessage('درخواست فروش ثبت شد و در انتظار تأیید است.');
+      },
+    );
   }
 
   const figures = option && priceFigures(option, price, off);
