@@ -60,14 +60,14 @@ async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number,
 /**
  * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling, in real
  * time: the main-thread time of a second of countdowns, and of one poll whose answers are unchanged (what a second
- * with a poll takes beyond one without); against the floor, the same second on a static copy of the same screen
+ * with a poll takes beyond the seconds without one next to it); against the floor, the same second on a static copy of the same screen
  * whose clock texts a plain timer changes (what the browser needs to show new texts at all). Also the React commits and the DOM mutations besides the texts that follow the
  * clock.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  seconds = 30,
+  seconds = 60,
 ): Promise<{
   floorMs: number;
   tickMs: number;
@@ -83,7 +83,7 @@ export async function unchangedPollRedraw(
   await page.waitForSelector('.offer-card');
   await skipTour(page);
   // both inner pages drawn, every detail loaded and the lists settled
-  await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
+  await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
   await page.waitForTimeout(3_000);
   const snapshot = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
@@ -161,7 +161,14 @@ export async function unchangedPollRedraw(
   return {
     floorMs: median(floor),
     tickMs,
-    pollMs: median(withPoll.map((i) => spent[i])) - tickMs,
+    // each second with a poll against the seconds without one on either side of it: the machine's own drift from
+    // one part of the run to another cancels out
+    pollMs: median(
+      withPoll.flatMap((i) => {
+        const beside = [i - 1, i + 1].filter((j) => without.includes(j)).map((j) => spent[j]);
+        return beside.length === 0 ? [] : [spent[i] - beside.reduce((a, b) => a + b) / beside.length];
+      }),
+    ),
     tickCommits,
     pollCommits,
     mutations,

@@ -247,7 +247,8 @@ function HomeHeader({
 function HomeOfflineBanner() {
   const connectivity = useRead(ConnectivityController);
   const online = useWatch(ConnectivityController, (c) => c.online);
-  const checking = useWatch(ConnectivityController, (c) => c.checking);
+  // online, the banner is only fading out: the checks made meanwhile do not show on it, nor draw it again
+  const busy = useWatch(ConnectivityController, (c) => !c.online && c.checking);
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
@@ -261,8 +262,7 @@ function HomeOfflineBanner() {
 
   return (
     <div className={`home__banner${online ? '' : ' home__banner--shown'}`} inert={online}>
-      {/* online, the banner is only fading out: the checks made meanwhile do not show on it */}
-      <OfflineBanner busy={!online && checking} onRetry={() => void retry()} />
+      <OfflineBanner busy={busy} onRetry={() => void retry()} />
     </div>
   );
 }

@@ -2,14 +2,22 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PollAsk, PollReply } from './list_poller.ts';
 
 const replies: PollReply[] = [];
+// a server that answers nothing until the request is dropped
+let stalls = false;
 let body = '';
 // the worker's own scope: it hears the page's asks as messages
 const scope = new EventTarget();
 
 beforeAll(async () => {
   vi.stubGlobal('addEventListener', scope.addEventListener.bind(scope));
-  vi.stubGlobal('postMessage', (reply: PollReply) => replies.push(reply));
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { headers: { date: 'D' } })));
+  vi.stubGlobal('postMessage', (sent: PollReply[]) => replies.push(...sent));
+  vi.stubGlobal('fetch', (_url: string, { signal }: RequestInit) =>
+    stalls
+      ? new Promise((_resolve, reject) =>
+          signal!.addEventListener('abort', () => reject(new TypeError('aborted'))),
+        )
+      : Promise.resolve(new Response(body, { headers: { date: 'D' } })),
+  );
   await import('./list_poll_worker.ts');
 });
 afterAll(() => vi.unstubAllGlobals());
@@ -19,8 +27,15 @@ let lastId = 0;
 async function poll(text: string, known: number | null, apartFromCounts: boolean): Promise<string | null> {
   body = text;
   const id = ++lastId;
-  const ask: PollAsk = { kind: 'get', id, url: 'https://x/orders/mine', headers: {}, known, apartFromCounts };
-  scope.dispatchEvent(new MessageEvent('message', { data: ask }));
+  const ask: PollAsk = {
+    id,
+    url: 'https://x/orders/mine',
+    headers: {},
+    known,
+    apartFromCounts,
+    timeoutMs: 15_000,
+  };
+  scope.dispatchEvent(new MessageEvent('message', { data: [ask] }));
   await vi.waitFor(() => expect(replies.some((r) => r.id === id)).toBe(true));
   const reply = replies.find((r) => r.id === id)!;
   return reply.kind === 'answer' ? reply.text : `failed: ${reply.kind}`;
@@ -41,5 +56,18 @@ describe('the worker of the polled lists', () => {
     expect(await poll(order(81, 'handoff'), 5, true)).toBe(order(81, 'handoff'));
     // a page that names another request than the last one gets the text whole
     expect(await poll(order(81, 'handoff'), 1, true)).toBe(order(81, 'handoff'));
+  });
+
+  it('tells that no answer came once the time limit has passed', async () => {
+    vi.useFakeTimers();
+    stalls = true;
+    try {
+      const stalled = poll('', null, false);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await stalled).toBe('failed: failed');
+    } finally {
+      stalls = false;
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,26 +2,17 @@ import { withoutServerCounts, type PollAsk, type PollReply } from './list_poller
 
 // the last answer's text of each address, and the request it answered
 const _held = new Map<string, { id: number; text: string }>();
-const _aborts = new Map<number, AbortController>();
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 
-const _post = (reply: PollReply) => (globalThis as unknown as Worker).postMessage(reply);
-
 globalThis.addEventListener('message', (event) => {
-  const ask = (event as MessageEvent<PollAsk>).data;
-  if (ask.kind === 'abort') _aborts.get(ask.id)?.abort();
-  else void _get(ask);
+  const asks = (event as MessageEvent<PollAsk[]>).data;
+  // the page reads the lists of a refresh together: one message back when all are in
+  void Promise.all(asks.map(_get)).then((replies) => (globalThis as unknown as Worker).postMessage(replies));
 });
 
-async function _get({
-  id,
-  url,
-  headers,
-  known,
-  apartFromCounts,
-}: Extract<PollAsk, { kind: 'get' }>): Promise<void> {
+async function _get({ id, url, headers, known, apartFromCounts, timeoutMs }: PollAsk): Promise<PollReply> {
   const abort = new AbortController();
-  _aborts.set(id, abort);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   let status: number;
   let date: string | null;
   let bytes: ArrayBuffer;
@@ -37,17 +28,15 @@ async function _get({
     date = response.headers.get('date');
     bytes = await response.arrayBuffer();
   } catch {
-    _post({ kind: 'failed', id });
-    return;
+    return { kind: 'failed', id };
   } finally {
-    _aborts.delete(id);
+    clearTimeout(timer);
   }
   let text: string;
   try {
     text = _utf8.decode(bytes);
   } catch {
-    _post({ kind: 'notUtf8', id, date });
-    return;
+    return { kind: 'notUtf8', id, date };
   }
   const held = _held.get(url);
   const same =
@@ -56,5 +45,5 @@ async function _get({
     (held.text === text || (apartFromCounts && withoutServerCounts(held.text) === withoutServerCounts(text)));
   // an answer taken as the same leaves the page with the text it holds: so does the worker, to compare the next with
   _held.set(url, { id, text: same ? held.text : text });
-  _post({ kind: 'answer', id, status, date, text: same ? null : text });
+  return { kind: 'answer', id, status, date, text: same ? null : text };
 }

@@ -2,22 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client.ts';
 import { ListPoller, NotUtf8, PollerStopped, type PollAsk, type PollReply } from './list_poller.ts';
 
-/** A worker that answers as the test says, keeping what it was asked. */
+/** A worker that answers as the test says, keeping the messages it was sent. */
 class FakeWorker extends EventTarget {
   static last: FakeWorker;
-  asked: PollAsk[] = [];
+  asked: PollAsk[][] = [];
 
   constructor() {
     super();
     FakeWorker.last = this;
   }
 
-  postMessage(ask: PollAsk) {
-    this.asked.push(ask);
+  postMessage(asks: PollAsk[]) {
+    this.asked.push(asks);
   }
 
-  reply(reply: PollReply) {
-    this.dispatchEvent(new MessageEvent('message', { data: reply }));
+  reply(...replies: PollReply[]) {
+    this.dispatchEvent(new MessageEvent('message', { data: replies }));
   }
 }
 
@@ -33,47 +33,47 @@ function poller() {
 }
 
 describe('ListPoller', () => {
-  it('asks the worker for the whole address, naming the request whose text the page holds', async () => {
+  it('asks for the lists of one task in one message, each by its whole address and the request the page holds', async () => {
     const p = poller();
-    const answer = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
+    const mine = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
+    const offers = p.get('/api/orders/available', {}, null, false, 15_000);
+    await Promise.resolve();
     expect(FakeWorker.last.asked).toEqual([
-      {
-        kind: 'get',
-        id: 1,
-        url: 'https://localhost/api/orders/mine',
-        headers: { accept: 'application/json' },
-        known: 4,
-        apartFromCounts: true,
-      },
+      [
+        {
+          id: 1,
+          url: 'https://localhost/api/orders/mine',
+          headers: { accept: 'application/json' },
+          known: 4,
+          apartFromCounts: true,
+          timeoutMs: 15_000,
+        },
+        expect.objectContaining({ id: 2, url: 'https://localhost/api/orders/available', known: null }),
+      ],
     ]);
-    FakeWorker.last.reply({ kind: 'answer', id: 1, status: 200, date: null, text: null });
-    await expect(answer).resolves.toEqual({ id: 1, status: 200, date: null, text: null });
+    FakeWorker.last.reply(
+      { kind: 'answer', id: 2, status: 200, date: 'D', text: '{}' },
+      { kind: 'answer', id: 1, status: 200, date: null, text: null },
+    );
+    await expect(mine).resolves.toEqual({ id: 1, status: 200, date: null, text: null });
+    await expect(offers).resolves.toEqual({ id: 2, status: 200, date: 'D', text: '{}' });
   });
 
   it.each([
-    ['no answer', { kind: 'failed', id: 1 } as const, TypeError],
+    ['no answer in time', { kind: 'failed', id: 1 } as const, TypeError],
     ['a body that is not UTF-8', { kind: 'notUtf8', id: 1, date: null } as const, NotUtf8],
   ])('fails on %s', async (_name, reply, kind) => {
     const p = poller();
     const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
+    await Promise.resolve();
     FakeWorker.last.reply(reply);
     await expect(answer).rejects.toBeInstanceOf(kind);
-  });
-
-  it('fails at the time limit of the page, tells the worker to stop, and drops a late answer', async () => {
-    vi.useFakeTimers();
-    const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
-    const failed = expect(answer).rejects.toBeInstanceOf(TypeError);
-    vi.advanceTimersByTime(15_000);
-    await failed;
-    expect(FakeWorker.last.asked.at(-1)).toEqual({ kind: 'abort', id: 1 });
-    FakeWorker.last.reply({ kind: 'answer', id: 1, status: 200, date: null, text: '{}' });
   });
 
   it('tells what waits that the worker could not start, and is no longer used', async () => {
     const p = poller();
     const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
+    await Promise.resolve();
     FakeWorker.last.dispatchEvent(new Event('error'));
     await expect(answer).rejects.toBeInstanceOf(PollerStopped);
     expect(p.usable).toBe(false);
@@ -86,8 +86,8 @@ describe('ApiClient with the list poller', () => {
     const api = new ApiClient({ baseUrl: '/api' });
     const answer = async (text: string | null) => {
       const orders = api.getMyOrders();
-      await vi.waitFor(() => expect(FakeWorker.last.asked.at(-1)?.kind).toBe('get'));
-      const ask = FakeWorker.last.asked.pop() as Extract<PollAsk, { kind: 'get' }>;
+      await vi.waitFor(() => expect(FakeWorker.last.asked).toHaveLength(1));
+      const [ask] = FakeWorker.last.asked.pop()!;
       FakeWorker.last.reply({ kind: 'answer', id: ask.id, status: 200, date: null, text });
       return [ask.known, await orders] as const;
     };

@@ -1,26 +1,24 @@
-/** What the page asks of the worker that fetches the polled lists. */
-export type PollAsk =
-  | {
-      kind: 'get';
-      id: number;
-      url: string;
-      headers: Record<string, string>;
-      known: number | null;
-      /** The page takes an answer that differs from the known one only in the server's counts as the same. */
-      apartFromCounts: boolean;
-    }
-  | { kind: 'abort'; id: number };
+/** What the page asks of the worker that fetches the polled lists; the asks of one task go in one message. */
+export interface PollAsk {
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+  known: number | null;
+  /** The page takes an answer that differs from the known one only in the server's counts as the same. */
+  apartFromCounts: boolean;
+  /** The limit covers the body too: a server that stalls mid-answer must not hold a refresh for ever. */
+  timeoutMs: number;
+}
 
 /**
- * What the worker tells: the answer's status, its `Date` header and its text, null when it is the text of the answer
- * to the request `known`; or that no answer came, or that its body is not UTF-8.
+ * What the worker tells of each ask, all in one message: the answer's status, its `Date` header and its text, null
+ * when it is the text of the answer to the request `known`; or that no answer came in time, or that its body is not
+ * UTF-8.
  */
 export type PollReply =
   | { kind: 'answer'; id: number; status: number; date: string | null; text: string | null }
   | { kind: 'notUtf8'; id: number; date: string | null }
-  | { kind: 'failed'; id: number }
-  // the worker could not start: told by the page itself to what waits
-  | { kind: 'stopped'; id: number };
+  | { kind: 'failed'; id: number };
 
 export interface PolledAnswer {
   /** The request's number, for the next one to name as known. */
@@ -32,13 +30,15 @@ export interface PolledAnswer {
 }
 
 /**
- * Fetches polled lists in a worker, off the page's thread: a request costs the thread it draws in only a message when
- * the answer's text is the one it already holds. The time limit runs here, on the page's clock.
+ * Fetches polled lists in a worker, off the page's thread: the lists a refresh asks for at once cost the thread it
+ * draws in one message each way, and no text when the answers are the ones it already holds.
  */
 export class ListPoller {
   private _worker: Worker | null = null;
   private _lastId = 0;
-  private readonly _waiting = new Map<number, (reply: PollReply) => void>();
+  private _batch: PollAsk[] = [];
+  private readonly _waiting = new Map<number, (reply: PollReply | null) => void>();
+  private readonly _wholeUrls = new Map<string, string>();
 
   private _failed = false;
 
@@ -59,36 +59,46 @@ export class ListPoller {
     apartFromCounts: boolean,
     timeoutMs: number,
   ): Promise<PolledAnswer> {
-    const worker = (this._worker ??= this._start());
     const id = ++this._lastId;
+    if (this._batch.length === 0) queueMicrotask(() => this._send());
+    this._batch.push({ id, url: this._whole(url), headers, known, apartFromCounts, timeoutMs });
     return new Promise<PolledAnswer>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._waiting.delete(id);
-        worker.postMessage({ kind: 'abort', id } satisfies PollAsk);
-        reject(new TypeError('no answer in time'));
-      }, timeoutMs);
       this._waiting.set(id, (reply) => {
-        clearTimeout(timer);
         this._waiting.delete(id);
-        if (reply.kind === 'answer')
+        if (reply === null) reject(new PollerStopped());
+        else if (reply.kind === 'answer')
           resolve({ id, status: reply.status, date: reply.date, text: reply.text });
         else if (reply.kind === 'notUtf8') reject(new NotUtf8(reply.date));
-        else reject(reply.kind === 'stopped' ? new PollerStopped() : new TypeError('no answer'));
+        else reject(new TypeError('no answer'));
       });
-      // the worker reads an address from its own script's: it gets it whole
-      const whole = new URL(url, globalThis.location.href).href;
-      worker.postMessage({ kind: 'get', id, url: whole, headers, known, apartFromCounts } satisfies PollAsk);
     });
+  }
+
+  private _send(): void {
+    const worker = (this._worker ??= this._start());
+    const batch = this._batch;
+    this._batch = [];
+    worker.postMessage(batch);
+  }
+
+  // the worker reads an address from its own script's: it gets it whole
+  private _whole(url: string): string {
+    let whole = this._wholeUrls.get(url);
+    if (whole === undefined) {
+      whole = new URL(url, globalThis.location.href).href;
+      this._wholeUrls.set(url, whole);
+    }
+    return whole;
   }
 
   private _start(): Worker {
     const worker = new Worker(new URL('./list_poll_worker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<PollReply>) =>
-      this._waiting.get(event.data.id)?.(event.data),
-    );
+    worker.addEventListener('message', (event: MessageEvent<PollReply[]>) => {
+      for (const reply of event.data) this._waiting.get(reply.id)?.(reply);
+    });
     worker.addEventListener('error', () => {
       this._failed = true;
-      for (const [id, settle] of this._waiting) settle({ kind: 'stopped', id });
+      for (const settle of [...this._waiting.values()]) settle(null);
     });
     return worker;
   }

@@ -402,21 +402,24 @@ export class OrdersController extends ChangeNotifier {
     const wanted = new Set(orders.filter(_keepsDetail).map(_byId));
     for (const id of cache.keys()) if (!wanted.has(id)) cache.delete(id);
     return Promise.all(
-      orders.map(async (order) => {
-        if (!_keepsDetail(order)) return order;
-        const cached = cache.get(order.id);
-        if (cached && cached.status === order.status) return cached;
-        try {
-          const fetched = await this.api.getOrder(order.id);
-          // the instance on screen stays when the detail came again unchanged
-          const detail = keepEqual(this.myOrders.find((o) => o.id === order.id) ?? fetched, fetched);
-          if (current()) cache.set(order.id, detail);
-          return detail;
-        } catch {
-          return order;
-        }
-      }),
+      orders.map((order) =>
+        this._wantsDetail(order)
+          ? this._fetchDetail(order, current)
+          : Promise.resolve(cache.get(order.id) ?? order),
+      ),
     );
+  }
+
+  private async _fetchDetail(order: PartnerOrder, current: () => boolean): Promise<PartnerOrder> {
+    try {
+      const fetched = await this.api.getOrder(order.id);
+      // the instance on screen stays when the detail came again unchanged
+      const detail = keepEqual(this.myOrders.find((o) => o.id === order.id) ?? fetched, fetched);
+      if (current()) this._detailCache.set(order.id, detail);
+      return detail;
+    } catch {
+      return order;
+    }
   }
 
   private _announceNewAccepted(myOrders: readonly PartnerOrder[]): void {

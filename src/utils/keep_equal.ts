@@ -31,11 +31,15 @@ export function keepEqualItems<T>(
   fresh: readonly T[],
   key: (item: T) => unknown,
 ): readonly T[] {
+  if (_sameItems(previous, fresh)) return previous;
   const byKey = new Map(previous.map((item) => [key(item), item]));
   const kept = fresh.map((item) => {
     const old = byKey.get(key(item));
     return old !== undefined && sameFields(old, item) ? old : item;
   });
-  const unchanged = kept.length === previous.length && kept.every((item, i) => item === previous[i]);
-  return unchanged ? previous : kept;
+  return _sameItems(previous, kept) ? previous : kept;
+}
+
+function _sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
