@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PollAsk, PollReply } from './list_poller.ts';
+import type { PollAnswers, PollMessage, PollReply } from './list_poller.ts';
 
 const replies: PollReply[] = [];
 // a server that answers nothing until the request is dropped
@@ -10,7 +10,7 @@ const scope = new EventTarget();
 
 beforeAll(async () => {
   vi.stubGlobal('addEventListener', scope.addEventListener.bind(scope));
-  vi.stubGlobal('postMessage', (sent: PollReply[]) => replies.push(...sent));
+  vi.stubGlobal('postMessage', (sent: PollAnswers) => replies.push(...sent.replies));
   vi.stubGlobal('fetch', (_url: string, { signal }: RequestInit) =>
     stalls
       ? new Promise((_resolve, reject) =>
@@ -22,20 +22,15 @@ beforeAll(async () => {
 });
 afterAll(() => vi.unstubAllGlobals());
 
+const tell = (message: PollMessage) => scope.dispatchEvent(new MessageEvent('message', { data: message }));
+
 let lastId = 0;
 /** Asks the worker for the list whose answer is `text` and gives back the text it sends, null for "the same". */
 async function poll(text: string, known: number | null, apartFromCounts: boolean): Promise<string | null> {
   body = text;
   const id = ++lastId;
-  const ask: PollAsk = {
-    id,
-    url: 'https://x/orders/mine',
-    headers: {},
-    known,
-    apartFromCounts,
-    timeoutMs: 15_000,
-  };
-  scope.dispatchEvent(new MessageEvent('message', { data: [ask] }));
+  const ask = { id, url: 'https://x/orders/mine', headers: {}, known, apartFromCounts };
+  tell({ kind: 'get', batch: id, asks: [ask] });
   await vi.waitFor(() => expect(replies.some((r) => r.id === id)).toBe(true));
   const reply = replies.find((r) => r.id === id)!;
   return reply.kind === 'answer' ? reply.text : `failed: ${reply.kind}`;
@@ -58,16 +53,14 @@ describe('the worker of the polled lists', () => {
     expect(await poll(order(81, 'handoff'), 1, true)).toBe(order(81, 'handoff'));
   });
 
-  it('tells that no answer came once the time limit has passed', async () => {
-    vi.useFakeTimers();
+  it('tells that no answer came once the page says the time is up', async () => {
     stalls = true;
     try {
       const stalled = poll('', null, false);
-      await vi.advanceTimersByTimeAsync(15_000);
+      tell({ kind: 'abort', batch: lastId });
       expect(await stalled).toBe('failed: failed');
     } finally {
       stalls = false;
-      vi.useRealTimers();
     }
   });
 });

@@ -1,36 +1,46 @@
-import { withoutServerCounts, type PollAsk, type PollReply } from './list_poller.ts';
+import {
+  withoutServerCounts,
+  type PollAnswers,
+  type PollAsk,
+  type PollMessage,
+  type PollReply,
+} from './list_poller.ts';
 
 // the last answer's text of each address, and the request it answered
 const _held = new Map<string, { id: number; text: string }>();
+const _aborts = new Map<number, AbortController>();
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 
 globalThis.addEventListener('message', (event) => {
-  const asks = (event as MessageEvent<PollAsk[]>).data;
-  // the page reads the lists of a refresh together: one message back when all are in
-  void Promise.all(asks.map(_get)).then((replies) => (globalThis as unknown as Worker).postMessage(replies));
+  const message = (event as MessageEvent<PollMessage>).data;
+  if (message.kind === 'abort') _aborts.get(message.batch)?.abort();
+  else void _answer(message.batch, message.asks);
 });
 
-async function _get({ id, url, headers, known, apartFromCounts, timeoutMs }: PollAsk): Promise<PollReply> {
+/** Fetches the lists of a batch together; the page reads them together, so one message tells them all. */
+async function _answer(batch: number, asks: PollAsk[]): Promise<void> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  _aborts.set(batch, abort);
+  const replies = await Promise.all(asks.map((ask) => _get(ask, abort.signal)));
+  _aborts.delete(batch);
+  (globalThis as unknown as Worker).postMessage({ batch, replies } satisfies PollAnswers);
+}
+
+async function _get(
+  { id, url, headers, known, apartFromCounts }: PollAsk,
+  signal: AbortSignal,
+): Promise<PollReply> {
   let status: number;
   let date: string | null;
   let bytes: ArrayBuffer;
   try {
     // live data: and the browser holds a request back behind an earlier one to the same address it may cache
-    const response = await fetch(url, {
-      headers,
-      signal: abort.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
+    const response = await fetch(url, { headers, signal, credentials: 'omit', cache: 'no-store' });
     status = response.status;
     date = response.headers.get('date');
     bytes = await response.arrayBuffer();
   } catch {
     return { kind: 'failed', id };
-  } finally {
-    clearTimeout(timer);
   }
   let text: string;
   try {

@@ -1,23 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client.ts';
-import { ListPoller, NotUtf8, PollerStopped, type PollAsk, type PollReply } from './list_poller.ts';
+import { ListPoller, NotUtf8, PollerStopped, type PollMessage, type PollReply } from './list_poller.ts';
 
 /** A worker that answers as the test says, keeping the messages it was sent. */
 class FakeWorker extends EventTarget {
   static last: FakeWorker;
-  asked: PollAsk[][] = [];
+  asked: PollMessage[] = [];
 
   constructor() {
     super();
     FakeWorker.last = this;
   }
 
-  postMessage(asks: PollAsk[]) {
-    this.asked.push(asks);
+  postMessage(message: PollMessage) {
+    this.asked.push(message);
   }
 
+  /** Answers the last batch asked for. */
   reply(...replies: PollReply[]) {
-    this.dispatchEvent(new MessageEvent('message', { data: replies }));
+    const asked = this.asked.findLast((message) => message.kind === 'get')!;
+    this.dispatchEvent(new MessageEvent('message', { data: { batch: asked.batch, replies } }));
   }
 }
 
@@ -29,6 +31,8 @@ afterEach(() => {
 function poller() {
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('location', { href: 'https://localhost/index.html' });
+  // in place of the worker of the test before, until the poller starts its own
+  FakeWorker.last = new FakeWorker();
   return new ListPoller();
 }
 
@@ -39,17 +43,20 @@ describe('ListPoller', () => {
     const offers = p.get('/api/orders/available', {}, null, false, 15_000);
     await Promise.resolve();
     expect(FakeWorker.last.asked).toEqual([
-      [
-        {
-          id: 1,
-          url: 'https://localhost/api/orders/mine',
-          headers: { accept: 'application/json' },
-          known: 4,
-          apartFromCounts: true,
-          timeoutMs: 15_000,
-        },
-        expect.objectContaining({ id: 2, url: 'https://localhost/api/orders/available', known: null }),
-      ],
+      {
+        kind: 'get',
+        batch: 1,
+        asks: [
+          {
+            id: 1,
+            url: 'https://localhost/api/orders/mine',
+            headers: { accept: 'application/json' },
+            known: 4,
+            apartFromCounts: true,
+          },
+          expect.objectContaining({ id: 2, url: 'https://localhost/api/orders/available', known: null }),
+        ],
+      },
     ]);
     FakeWorker.last.reply(
       { kind: 'answer', id: 2, status: 200, date: 'D', text: '{}' },
@@ -60,7 +67,7 @@ describe('ListPoller', () => {
   });
 
   it.each([
-    ['no answer in time', { kind: 'failed', id: 1 } as const, TypeError],
+    ['no answer', { kind: 'failed', id: 1 } as const, TypeError],
     ['a body that is not UTF-8', { kind: 'notUtf8', id: 1, date: null } as const, NotUtf8],
   ])('fails on %s', async (_name, reply, kind) => {
     const p = poller();
@@ -68,6 +75,20 @@ describe('ListPoller', () => {
     await Promise.resolve();
     FakeWorker.last.reply(reply);
     await expect(answer).rejects.toBeInstanceOf(kind);
+  });
+
+  it("fails the batch at the time limit of the page's clock, tells the worker to stop, and drops a late answer", async () => {
+    vi.useFakeTimers();
+    const p = poller();
+    const mine = p.get('/api/orders/mine', {}, null, false, 15_000);
+    const offers = p.get('/api/orders/available', {}, null, false, 15_000);
+    const failed = Promise.all(
+      [mine, offers].map((answer) => expect(answer).rejects.toBeInstanceOf(TypeError)),
+    );
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+    expect(FakeWorker.last.asked.at(-1)).toEqual({ kind: 'abort', batch: 1 });
+    FakeWorker.last.reply({ kind: 'answer', id: 1, status: 200, date: null, text: '{}' });
   });
 
   it('tells what waits that the worker could not start, and is no longer used', async () => {
@@ -85,9 +106,10 @@ describe('ApiClient with the list poller', () => {
     poller();
     const api = new ApiClient({ baseUrl: '/api' });
     const answer = async (text: string | null) => {
+      const sent = FakeWorker.last.asked.length;
       const orders = api.getMyOrders();
-      await vi.waitFor(() => expect(FakeWorker.last.asked).toHaveLength(1));
-      const [ask] = FakeWorker.last.asked.pop()!;
+      await vi.waitFor(() => expect(FakeWorker.last.asked).toHaveLength(sent + 1));
+      const [ask] = (FakeWorker.last.asked[sent] as Extract<PollMessage, { kind: 'get' }>).asks;
       FakeWorker.last.reply({ kind: 'answer', id: ask.id, status: 200, date: null, text });
       return [ask.known, await orders] as const;
     };

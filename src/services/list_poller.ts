@@ -1,4 +1,4 @@
-/** What the page asks of the worker that fetches the polled lists; the asks of one task go in one message. */
+/** One list the page asks the worker for. */
 export interface PollAsk {
   id: number;
   url: string;
@@ -6,19 +6,25 @@ export interface PollAsk {
   known: number | null;
   /** The page takes an answer that differs from the known one only in the server's counts as the same. */
   apartFromCounts: boolean;
-  /** The limit covers the body too: a server that stalls mid-answer must not hold a refresh for ever. */
-  timeoutMs: number;
 }
 
+/** What the page tells the worker: the lists a task asks for, as one batch; or that a batch's time is up. */
+export type PollMessage = { kind: 'get'; batch: number; asks: PollAsk[] } | { kind: 'abort'; batch: number };
+
 /**
- * What the worker tells of each ask, all in one message: the answer's status, its `Date` header and its text, null
- * when it is the text of the answer to the request `known`; or that no answer came in time, or that its body is not
- * UTF-8.
+ * What the worker tells of each list: the answer's status, its `Date` header and its text, null when it is the text
+ * of the answer to the request `known`; or that no answer came, or that its body is not UTF-8.
  */
 export type PollReply =
   | { kind: 'answer'; id: number; status: number; date: string | null; text: string | null }
   | { kind: 'notUtf8'; id: number; date: string | null }
   | { kind: 'failed'; id: number };
+
+/** The worker's answer to a batch, all its lists in one message once the last is in. */
+export interface PollAnswers {
+  batch: number;
+  replies: PollReply[];
+}
 
 export interface PolledAnswer {
   /** The request's number, for the next one to name as known. */
@@ -31,13 +37,15 @@ export interface PolledAnswer {
 
 /**
  * Fetches polled lists in a worker, off the page's thread: the lists a refresh asks for at once cost the thread it
- * draws in one message each way, and no text when the answers are the ones it already holds.
+ * draws in one message each way, and no text when the answers are the ones it already holds. Their time limit runs
+ * here, on the page's clock.
  */
 export class ListPoller {
   private _worker: Worker | null = null;
   private _lastId = 0;
-  private _batch: PollAsk[] = [];
+  private _batch: { ask: PollAsk; timeoutMs: number }[] = [];
   private readonly _waiting = new Map<number, (reply: PollReply | null) => void>();
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly _wholeUrls = new Map<string, string>();
 
   private _failed = false;
@@ -61,7 +69,7 @@ export class ListPoller {
   ): Promise<PolledAnswer> {
     const id = ++this._lastId;
     if (this._batch.length === 0) queueMicrotask(() => this._send());
-    this._batch.push({ id, url: this._whole(url), headers, known, apartFromCounts, timeoutMs });
+    this._batch.push({ ask: { id, url: this._whole(url), headers, known, apartFromCounts }, timeoutMs });
     return new Promise<PolledAnswer>((resolve, reject) => {
       this._waiting.set(id, (reply) => {
         this._waiting.delete(id);
@@ -76,9 +84,19 @@ export class ListPoller {
 
   private _send(): void {
     const worker = (this._worker ??= this._start());
-    const batch = this._batch;
+    const asks = this._batch.map((entry) => entry.ask);
+    const batch = asks[0].id;
+    const timeoutMs = Math.max(...this._batch.map((entry) => entry.timeoutMs));
     this._batch = [];
-    worker.postMessage(batch);
+    this._timers.set(
+      batch,
+      setTimeout(() => {
+        this._timers.delete(batch);
+        worker.postMessage({ kind: 'abort', batch } satisfies PollMessage);
+        for (const { id } of asks) this._waiting.get(id)?.({ kind: 'failed', id });
+      }, timeoutMs),
+    );
+    worker.postMessage({ kind: 'get', batch, asks } satisfies PollMessage);
   }
 
   // the worker reads an address from its own script's: it gets it whole
@@ -93,11 +111,17 @@ export class ListPoller {
 
   private _start(): Worker {
     const worker = new Worker(new URL('./list_poll_worker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<PollReply[]>) => {
-      for (const reply of event.data) this._waiting.get(reply.id)?.(reply);
+    worker.addEventListener('message', ({ data }: MessageEvent<PollAnswers>) => {
+      // a batch answered after its time is up is dropped
+      if (!this._timers.has(data.batch)) return;
+      clearTimeout(this._timers.get(data.batch));
+      this._timers.delete(data.batch);
+      for (const reply of data.replies) this._waiting.get(reply.id)?.(reply);
     });
     worker.addEventListener('error', () => {
       this._failed = true;
+      for (const timer of this._timers.values()) clearTimeout(timer);
+      this._timers.clear();
       for (const settle of [...this._waiting.values()]) settle(null);
     });
     return worker;
