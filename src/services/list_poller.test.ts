@@ -77,18 +77,37 @@ describe('ListPoller', () => {
     await expect(answer).rejects.toBeInstanceOf(kind);
   });
 
-  it("fails the batch at the time limit of the page's clock, tells the worker to stop, and drops a late answer", async () => {
-    vi.useFakeTimers();
+  it("fails each batch at its own time limit on the page's clock, tells the worker to stop, and drops a late answer", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const p = poller();
-    const mine = p.get('/api/orders/mine', {}, null, false, 15_000);
-    const offers = p.get('/api/orders/available', {}, null, false, 15_000);
-    const failed = Promise.all(
-      [mine, offers].map((answer) => expect(answer).rejects.toBeInstanceOf(TypeError)),
+    const settled: string[] = [];
+    const track = (name: string, answer: Promise<unknown>) =>
+      answer.catch((e: unknown) => settled.push(`${name} ${e instanceof TypeError ? 'failed' : 'other'}`));
+    const first = [
+      track('mine', p.get('/api/orders/mine', {}, null, false, 15_000)),
+      track('offers', p.get('/api/orders/available', {}, null, false, 15_000)),
+    ];
+    await vi.advanceTimersByTimeAsync(5_000);
+    const second = track('again', p.get('/api/orders/mine', {}, null, false, 15_000));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all(first);
+    expect([settled, FakeWorker.last.asked.at(-1)]).toEqual([
+      ['mine failed', 'offers failed'],
+      { kind: 'abort', batch: 1 },
+    ]);
+    FakeWorker.last.dispatchEvent(
+      new MessageEvent('message', {
+        data: { batch: 1, replies: [{ kind: 'answer', id: 1, status: 200, date: null, text: '{}' }] },
+      }),
     );
-    await vi.advanceTimersByTimeAsync(15_000);
-    await failed;
-    expect(FakeWorker.last.asked.at(-1)).toEqual({ kind: 'abort', batch: 1 });
-    FakeWorker.last.reply({ kind: 'answer', id: 1, status: 200, date: null, text: '{}' });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(settled).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await second;
+    expect([settled.at(-1), FakeWorker.last.asked.at(-1)]).toEqual([
+      'again failed',
+      { kind: 'abort', batch: 3 },
+    ]);
   });
 
   it('tells what waits that the worker could not start, and is no longer used', async () => {

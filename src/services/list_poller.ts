@@ -45,7 +45,10 @@ export class ListPoller {
   private _lastId = 0;
   private _batch: { ask: PollAsk; timeoutMs: number }[] = [];
   private readonly _waiting = new Map<number, (reply: PollReply | null) => void>();
-  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  // the batches on their way: the time by which each must be answered, and its lists
+  private readonly _due = new Map<number, { by: number; ids: number[] }>();
+  // one timer for every batch, set for the first of their times: an answer in time costs no timer of its own
+  private _timer: { at: number; handle: ReturnType<typeof setTimeout> } | null = null;
   private readonly _wholeUrls = new Map<string, string>();
 
   private _failed = false;
@@ -86,17 +89,30 @@ export class ListPoller {
     const worker = (this._worker ??= this._start());
     const asks = this._batch.map((entry) => entry.ask);
     const batch = asks[0].id;
-    const timeoutMs = Math.max(...this._batch.map((entry) => entry.timeoutMs));
+    const by = performance.now() + Math.max(...this._batch.map((entry) => entry.timeoutMs));
     this._batch = [];
-    this._timers.set(
-      batch,
-      setTimeout(() => {
-        this._timers.delete(batch);
-        worker.postMessage({ kind: 'abort', batch } satisfies PollMessage);
-        for (const { id } of asks) this._waiting.get(id)?.({ kind: 'failed', id });
-      }, timeoutMs),
-    );
+    this._due.set(batch, { by, ids: asks.map((ask) => ask.id) });
+    this._watch(by);
     worker.postMessage({ kind: 'get', batch, asks } satisfies PollMessage);
+  }
+
+  private _watch(at: number): void {
+    if (this._timer !== null && this._timer.at <= at) return;
+    if (this._timer !== null) clearTimeout(this._timer.handle);
+    this._timer = { at, handle: setTimeout(() => this._expire(), at - performance.now()) };
+  }
+
+  /** Fails the batches whose time is up, telling the worker to drop them, and watches the rest. */
+  private _expire(): void {
+    this._timer = null;
+    const now = performance.now();
+    for (const [batch, { by, ids }] of this._due) {
+      if (by > now) continue;
+      this._due.delete(batch);
+      this._worker!.postMessage({ kind: 'abort', batch } satisfies PollMessage);
+      for (const id of ids) this._waiting.get(id)?.({ kind: 'failed', id });
+    }
+    if (this._due.size > 0) this._watch(Math.min(...[...this._due.values()].map((due) => due.by)));
   }
 
   // the worker reads an address from its own script's: it gets it whole
@@ -113,15 +129,12 @@ export class ListPoller {
     const worker = new Worker(new URL('./list_poll_worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', ({ data }: MessageEvent<PollAnswers>) => {
       // a batch answered after its time is up is dropped
-      if (!this._timers.has(data.batch)) return;
-      clearTimeout(this._timers.get(data.batch));
-      this._timers.delete(data.batch);
+      if (!this._due.delete(data.batch)) return;
       for (const reply of data.replies) this._waiting.get(reply.id)?.(reply);
     });
     worker.addEventListener('error', () => {
       this._failed = true;
-      for (const timer of this._timers.values()) clearTimeout(timer);
-      this._timers.clear();
+      this._due.clear();
       for (const settle of [...this._waiting.values()]) settle(null);
     });
     return worker;
