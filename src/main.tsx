@@ -155,9 +155,9 @@ function _firstScreenReady(registry: ControllerRegistry): Promise<void> {
       if (!auth.isReady || !theme.isReady) return;
       stopAuth();
       stopTheme();
-      if (auth.isAuthenticated) resolve();
-      else
-        _login.load().then(
+      _firstScreen(auth.isAuthenticated)
+        .load()
+        .then(
           () => resolve(),
           () => resolve(),
         );

@@ -366,10 +366,11 @@ export class ApiClient {
       reuse && this._poller?.usable
         ? await this._polledAnswer(path, headers, last, apartFromCounts, timeoutMs)
         : await this._answer(method, path, headers, body, timeoutMs);
+    // the worker compared the texts already (`id` is its request's): a text it sent whole is one to read again
     const same =
       last !== undefined &&
       (last.text === text ||
-        (apartFromCounts && withoutServerCounts(last.text) === withoutServerCounts(text)));
+        (id === null && apartFromCounts && withoutServerCounts(last.text) === withoutServerCounts(text)));
     const value = same ? last.value : _decode(text);
     if (reuse) this._lastAnswers.set(path, { text, value, id });
     if (status >= 200 && status < 300) {
