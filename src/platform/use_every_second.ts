@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-// one timer for every countdown on screen, so they all move on the same beat and cost one wake-up a second
+// one timer for every countdown on screen and the orders poll, so they all move on the same beat and cost one
+// wake-up a second
 const _listeners = new Set<() => void>();
 let _timer: ReturnType<typeof setInterval> | undefined;
 let _ticks = 0;
 
-function _subscribe(listener: () => void): () => void {
+/** Calls `listener` on every shared second until the returned function is called. */
+export function onEverySecond(listener: () => void): () => void {
   _listeners.add(listener);
   _timer ??= setInterval(() => {
     _ticks++;
@@ -41,7 +43,7 @@ export function useSecondValue<T extends string | number | boolean | null>(
   read: (now: number) => T,
   running = true,
 ): T {
-  return useSyncExternalStore(running ? _subscribe : _still, () => read(clockNow()));
+  return useSyncExternalStore(running ? onEverySecond : _still, () => read(clockNow()));
 }
 
 /**
@@ -53,5 +55,5 @@ export function useEverySecond(write: (now: number) => void): void {
   useLayoutEffect(() => {
     latest.current = write;
   });
-  useLayoutEffect(() => _subscribe(() => latest.current(clockNow())), []);
+  useLayoutEffect(() => onEverySecond(() => latest.current(clockNow())), []);
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingNativeBridge } from '../platform/fake_native_bridge.ts';
 import { ApiException } from '../services/api_client.ts';
 import { NotificationService } from '../services/notification_service.ts';
+import { onEverySecond } from '../platform/use_every_second.ts';
 import { ConnectivityController } from './connectivity_controller.ts';
 import { OrdersController } from './orders_controller.ts';
 import {
@@ -23,6 +24,9 @@ import {
 const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const fallbackMessage = 'دریافت سفارش‌ها انجام نشد.';
 
+// polls ride the shared second: one left running would hold that beat on the clock of the test that started it
+const created: OrdersController[] = [];
+
 async function setup() {
   const fake = new PartnerApiFake();
   const auth = await signedIn(fake);
@@ -33,6 +37,7 @@ async function setup() {
     notifications: new NotificationService(bridge),
     store: new MemorySecureStore(),
   });
+  created.push(orders);
   const notified = vi.fn();
   orders.addListener(notified);
   const ids = () => ({ offers: orders.offers.map((o) => o.id), mine: orders.myOrders.map((o) => o.id) });
@@ -41,6 +46,7 @@ async function setup() {
 }
 
 afterEach(() => {
+  for (const orders of created.splice(0)) orders.stopPolling();
   vi.useRealTimers();
 });
 
@@ -194,6 +200,27 @@ describe('OrdersController polling', () => {
     orders.stopPolling();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fake.count('GET /orders/available')).toBe(2);
+  });
+
+  it('polls on the beat the countdowns already keep, with no timer of its own', async () => {
+    vi.useFakeTimers();
+    const { fake, orders } = await setup();
+    serveOrders(fake, {});
+    const stopCountdown = onEverySecond(() => undefined);
+    await vi.advanceTimersByTimeAsync(500);
+    orders.startPolling();
+    await flush();
+    expect(vi.getTimerCount()).toBe(1);
+    // the third beat after the start comes 2.5 seconds after it
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect(fake.count('GET /orders/available')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.count('GET /orders/available')).toBe(2);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(fake.count('GET /orders/available')).toBe(3);
+    orders.stopPolling();
+    stopCountdown();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('refreshes visibly at start and silently every 3 seconds', async () => {

@@ -1,6 +1,7 @@
 import { PartnerOrder, type ReturnRequestInfo } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
+import { onEverySecond } from '../platform/use_every_second.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 import { formatMoney, toPersianDigits } from '../utils/format.ts';
@@ -9,7 +10,7 @@ import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
 
-const _pollEveryMs = 3_000;
+const _pollEverySeconds = 3;
 
 const _byId = (order: PartnerOrder) => order.id;
 
@@ -37,7 +38,7 @@ export class OrdersController extends ChangeNotifier {
   accepting: ReadonlySet<number> = new Set();
   loading = false;
   error: string | null = null;
-  private _pollTimer: ReturnType<typeof setInterval> | undefined;
+  private _stopPolling: (() => void) | null = null;
   private _refreshing = false;
   private _running: Promise<void> | null = null;
   // the running refresh reports its failure, though it began silent: the partner asked for one meanwhile
@@ -103,14 +104,17 @@ export class OrdersController extends ChangeNotifier {
     if (!this.auth.isAuthenticated) return;
     this.stopPolling();
     void this.refresh();
-    this._pollTimer = setInterval(() => {
-      if (this.auth.isAuthenticated) void this.refresh({ silent: true });
-    }, _pollEveryMs);
+    // on the countdowns' beat: a poll then costs the page no wake-up of its own
+    let seconds = 0;
+    this._stopPolling = onEverySecond(() => {
+      if (++seconds % _pollEverySeconds === 0 && this.auth.isAuthenticated)
+        void this.refresh({ silent: true });
+    });
   }
 
   stopPolling(): void {
-    clearInterval(this._pollTimer);
-    this._pollTimer = undefined;
+    this._stopPolling?.();
+    this._stopPolling = null;
   }
 
   /** Keeps the full details of the offers the orders tab shows, loading each missing one now and after refreshes. */
