@@ -67,7 +67,7 @@ async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number,
 export async function unchangedPollRedraw(
   browser: Browser,
   baseUrl: string,
-  seconds = 60,
+  seconds = 120,
 ): Promise<{
   floorMs: number;
   tickMs: number;
@@ -161,11 +161,11 @@ export async function unchangedPollRedraw(
   return {
     floorMs: median(floor),
     tickMs,
-    // each second with a poll against the seconds without one on either side of it: the machine's own drift from
-    // one part of the run to another cancels out
+    // each second with a poll against the seconds without one between it and the polls on either side: the
+    // machine's own drift from one part of the run to another cancels out
     pollMs: median(
       withPoll.flatMap((i) => {
-        const beside = [i - 1, i + 1].filter((j) => without.includes(j)).map((j) => spent[j]);
+        const beside = [i - 2, i - 1, i + 1, i + 2].filter((j) => without.includes(j)).map((j) => spent[j]);
         return beside.length === 0 ? [] : [spent[i] - beside.reduce((a, b) => a + b) / beside.length];
       }),
     ),

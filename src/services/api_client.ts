@@ -139,17 +139,17 @@ export class ApiClient {
     read: (json: JsonObject) => T,
     showsCount: (records: T) => boolean,
   ): Promise<T> {
-    const held = () => this._polledRecords.get(path) as { json: JsonObject; records: T } | undefined;
+    const held = () => this._polledRecords.get(path) as PolledRecords<T> | undefined;
     const json = await this._request('GET', path, {
       reuse: (last) => {
         const records = held();
-        return records !== undefined && records.json === last && !showsCount(records.records);
+        return records !== undefined && records.json === last && !records.showsCount;
       },
     });
     const last = held();
     if (last?.json === json) return last.records;
     const records = read(json);
-    this._polledRecords.set(path, { json, records });
+    this._polledRecords.set(path, { json, records, showsCount: showsCount(records) });
     return records;
   }
 
@@ -287,7 +287,7 @@ export class ApiClient {
     string,
     { text: string; value: ReturnType<typeof _decode>; id: number | null }
   >();
-  private readonly _polledRecords = new Map<string, { json: JsonObject; records: unknown }>();
+  private readonly _polledRecords = new Map<string, PolledRecords<unknown>>();
 
   private get _headers(): Record<string, string> {
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -386,6 +386,13 @@ export class ApiClient {
       _present(error.message) ? asString(error.message) : _failedMessage,
     );
   }
+}
+
+/** The records read from a polled list's answer, and whether any of them shows the seconds the server counts. */
+interface PolledRecords<T> {
+  json: JsonObject;
+  records: T;
+  showsCount: boolean;
 }
 
 const _notJson = Symbol('not JSON');

@@ -214,7 +214,8 @@ export class OrdersController extends ChangeNotifier {
       mine.catch(() => undefined);
       const offers = (await available).orders;
       const listed = await mine;
-      if (current() && listed.some((o) => this._wantsDetail(o))) {
+      const fetchesDetails = listed.some((o) => this._wantsDetail(o));
+      if (current() && fetchesDetails) {
         // the lists show at once; the details of the orders in progress follow them
         // an order whose detail is on its way keeps the one shown while its status is the same
         const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && m.status === o.status);
@@ -223,7 +224,8 @@ export class OrdersController extends ChangeNotifier {
         );
         if (this._store(offers, known)) this.notifyListeners();
       }
-      const myOrders = await this._enrich(listed, current);
+      // nothing to fetch, nothing to wait for: an unchanged poll ends in this task
+      const myOrders = fetchesDetails ? await this._enrich(listed, current) : this._withKeptDetails(listed);
       // an answer begun before an action ended may show the order as it was: the refresh after the action tells
       if (current()) {
         changed = this._store(offers, myOrders) || changed;
@@ -400,16 +402,20 @@ export class OrdersController extends ChangeNotifier {
     return _keepsDetail(order) && this._detailCache.get(order.id)?.status !== order.status;
   }
 
-  /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */
-  private async _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
+  /** Each order replaced by the detail kept of it, if any; the details of orders no longer kept are forgotten. */
+  private _withKeptDetails(orders: PartnerOrder[]): PartnerOrder[] {
     const cache = this._detailCache;
     const wanted = new Set(orders.filter(_keepsDetail).map(_byId));
     for (const id of cache.keys()) if (!wanted.has(id)) cache.delete(id);
+    return orders.map((order) => cache.get(order.id) ?? order);
+  }
+
+  /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */
+  private _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
+    const kept = this._withKeptDetails(orders);
     return Promise.all(
-      orders.map((order) =>
-        this._wantsDetail(order)
-          ? this._fetchDetail(order, current)
-          : Promise.resolve(cache.get(order.id) ?? order),
+      orders.map((order, i) =>
+        this._wantsDetail(order) ? this._fetchDetail(order, current) : Promise.resolve(kept[i]),
       ),
     );
   }
