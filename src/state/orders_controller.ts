@@ -38,7 +38,7 @@ export class OrdersController extends ChangeNotifier {
   accepting: ReadonlySet<number> = new Set();
   loading = false;
   error: string | null = null;
-  private _stopPolling: (() => void) | null = null;
+  private _leavePollBeat: (() => void) | null = null;
   private _refreshing = false;
   private _running: Promise<void> | null = null;
   // the running refresh reports its failure, though it began silent: the partner asked for one meanwhile
@@ -106,15 +106,15 @@ export class OrdersController extends ChangeNotifier {
     void this.refresh();
     // on the countdowns' beat: a poll then costs the page no wake-up of its own
     let seconds = 0;
-    this._stopPolling = onEverySecond(() => {
+    this._leavePollBeat = onEverySecond(() => {
       if (++seconds % _pollEverySeconds === 0 && this.auth.isAuthenticated)
         void this.refresh({ silent: true });
     });
   }
 
   stopPolling(): void {
-    this._stopPolling?.();
-    this._stopPolling = null;
+    this._leavePollBeat?.();
+    this._leavePollBeat = null;
   }
 
   /** Keeps the full details of the offers the orders tab shows, loading each missing one now and after refreshes. */
