@@ -15,7 +15,8 @@ const config: CapacitorConfig = {
     preferences: { DisableDeploy: 'true' },
   },
   // The WebView's own fetch, not native HTTP: native HTTP ignores a request's abort signal, so the app's time
-  // limit could not end a stalled exchange. The partner API allows the app's origin, https://localhost.
+  // limit could not end a stalled exchange. The partner API allows the app's origin, https://localhost, and exposes
+  // its Date header to it, which the countdowns read the server's clock from.
   // The web inspector is left to Capacitor's default: on in a debuggable build only, so never in a release.
   plugins: { CapacitorHttp: { enabled: false } },
 };
