@@ -217,6 +217,22 @@ describe('routing', () => {
     expect((await fetch(`${server.base}/index.html`)).status).toBe(418);
     expect((await fetch(`${server.base}/apiary`)).status).toBe(418);
   });
+
+  // a page of another origin, as the Android app's is, reads the server's time only from an exposed header
+  const outage = { code: 'MAINTENANCE', message: 'سرور در حال به‌روزرسانی است.' };
+  it.each([
+    ['an answer', null, 200],
+    ['a failure', { fail: { path: '/health', status: 503, error: outage } }, 503],
+    ['a failure without a body', { fail: { path: '/health', status: 500 } }, 500],
+    ['what is not the API’s JSON', { raw: { path: '/health', body: 'html' } }, 200],
+  ])('lets a page of another origin read the Date of %s', async (_case, rule, status) => {
+    for (const [kind, given] of Object.entries(rule ?? {})) await control(`/${kind}`, given);
+    const res = await fetch(`${server.base}/api/health`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')?.toLowerCase().split(/,\s*/)).toContain('date');
+    expect(Date.parse(res.headers.get('date')!)).not.toBeNaN();
+  });
 });
 
 describe('control surface', () => {

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   NativeBridgeAndroid,
   orderChannel,
-  packageMimeType,
   preparationChannel,
   preparationNoticeId,
   type AndroidPlugins,
@@ -50,11 +49,10 @@ function fakePlugins() {
         });
       },
     },
-    opener: { open: (options) => record('opener.open', undefined, options) },
     host: {
       canInstallPackages: () => record('host.canInstallPackages', { value: false }),
       openInstallPermissionSettings: () => record('host.openInstallPermissionSettings', undefined),
-      checkUpdatePackage: (options) => record('host.checkUpdatePackage', undefined, options),
+      installUpdate: (options) => record('host.installUpdate', undefined, options),
       showPreparationNotification: (options) =>
         record('host.showPreparationNotification', undefined, options),
       cancelPreparationNotification: (options) =>
@@ -139,7 +137,7 @@ describe('NativeBridgeAndroid', () => {
     expect(await bridge.getAppVersion()).toEqual({ versionCode: 2020, versionName: '1.3.0' });
   });
 
-  it('downloads into a fresh update folder, forwards progress 0–100, checks the package, then hands it to the installer', async () => {
+  it('downloads into a fresh update folder, forwards progress 0–100, then has the host check and install the package', async () => {
     const progress: unknown[] = [];
     await bridge.addListener('updateDownloadProgress', ({ value }: { value: unknown }) =>
       progress.push(value),
@@ -153,10 +151,8 @@ describe('NativeBridgeAndroid', () => {
       { call: 'transfer.addListener' },
       { call: 'transfer.downloadFile', options: { url: update.url, path: packageUri, progress: true } },
       { call: 'progress.remove' },
-      { call: 'host.checkUpdatePackage', options: { path: packageUri, versionCode: 2020 } },
-      { call: 'opener.open', options: { filePath: packageUri, contentType: packageMimeType } },
+      { call: 'host.installUpdate', options: { path: packageUri, versionCode: 2020 } },
     ]);
-    expect(packageMimeType).toBe('application/vnd.android.package-archive');
   });
 
   it.each([
@@ -171,17 +167,22 @@ describe('NativeBridgeAndroid', () => {
     expect(fake.calls).toEqual([]);
   });
 
-  it.each(['transfer.downloadFile', 'host.checkUpdatePackage'])(
-    'fails the install when %s fails, and never opens the installer',
-    async (failing) => {
-      fake.failing.add(failing);
-      const error = await bridge.downloadAndInstall(update).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(CapacitorException);
-      expect((error as CapacitorException).code).toBeUndefined();
-      expect(fake.names()).not.toContain('opener.open');
-      expect(fake.names()).toContain('progress.remove');
-    },
-  );
+  it('fails the install when the download fails, and never asks the host to install', async () => {
+    fake.failing.add('transfer.downloadFile');
+    const error = await bridge.downloadAndInstall(update).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CapacitorException);
+    expect((error as CapacitorException).code).toBeUndefined();
+    expect(fake.names()).not.toContain('host.installUpdate');
+    expect(fake.names()).toContain('progress.remove');
+  });
+
+  it('fails the install as a failed download when the host refuses the package', async () => {
+    fake.failing.add('host.installUpdate');
+    await expect(bridge.downloadAndInstall(update)).rejects.toMatchObject({
+      message: 'host.installUpdate failed',
+      code: undefined,
+    });
+  });
 
   it('keeps "not implemented" apart from other failures, as the app tells them apart', async () => {
     fake.plugins.host.canInstallPackages = () =>

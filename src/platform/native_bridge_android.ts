@@ -1,6 +1,5 @@
 import { App, type AppPlugin } from '@capacitor/app';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
-import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
@@ -14,7 +13,6 @@ export interface AndroidPlugins {
   notifications: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'createChannel' | 'schedule'>;
   files: Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir'>;
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
-  opener: Pick<FileOpenerPlugin, 'open'>;
   host: PartnerHostPlugin;
 }
 
@@ -23,7 +21,6 @@ const _plugins: AndroidPlugins = {
   notifications: LocalNotifications,
   files: Filesystem,
   transfer: FileTransfer,
-  opener: FileOpener,
   host: partnerHost,
 };
 
@@ -45,7 +42,6 @@ export const preparationChannel = {
 
 /** The standing preparation notice has one id of its own; order notices take their code's. */
 export const preparationNoticeId = 1;
-export const packageMimeType = 'application/vnd.android.package-archive';
 const _updateFolder = 'updates';
 
 /** The host gets only checked values: a refused value fails before any plugin is called. */
@@ -154,7 +150,7 @@ export class NativeBridgeAndroid extends WebPlugin implements Omit<NativeBridgeP
     versionCode?: number;
   }): Promise<void> {
     const { url, versionName, versionCode } = _update(options);
-    const { files, transfer, host, opener } = this.plugins;
+    const { files, transfer, host } = this.plugins;
     // a fresh folder each time, so no earlier package is ever handed to the installer
     await files
       .rmdir({ path: _updateFolder, directory: Directory.Cache, recursive: true })
@@ -173,8 +169,8 @@ export class NativeBridgeAndroid extends WebPlugin implements Omit<NativeBridgeP
     } finally {
       await progress.remove();
     }
-    await this._run(() => host.checkUpdatePackage({ path: uri, versionCode }));
-    await this._run(() => opener.open({ filePath: uri, contentType: packageMimeType }));
+    // the host checks the package and alone may start the installer
+    await this._run(() => host.installUpdate({ path: uri, versionCode }));
   }
 
   async canInstallPackages(): Promise<{ value: boolean }> {

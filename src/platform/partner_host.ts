@@ -2,14 +2,18 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /**
  * The app's small local Android plugin (android/app/src/main/java/ir/tiblor/partner/PartnerHostPlugin.java), for
- * what no published plugin does: the install permission, the check of a downloaded package before the installer
- * sees it, and the standing preparation notice whose countdown Android draws as a chronometer.
+ * what no published plugin does: the install permission, the installation of a downloaded update once it has been
+ * checked, and the standing preparation notice whose countdown Android draws as a chronometer.
  */
 export interface PartnerHostPlugin {
   canInstallPackages(): Promise<{ value: boolean }>;
   openInstallPermissionSettings(): Promise<void>;
-  /** Fails unless the package is this app's, signed with its certificate and of the given version code. */
-  checkUpdatePackage(options: { path: string; versionCode: number }): Promise<void>;
+  /**
+   * Hands the package at `path` (a file address in the cache's `updates` folder) to the system installer once it
+   * is found to be this app's, signed with its certificate and of the given version code; fails otherwise, and a
+   * refused package is deleted. The only way to the installer.
+   */
+  installUpdate(options: { path: string; versionCode: number }): Promise<void>;
   showPreparationNotification(options: {
     id: number;
     channelId: string;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PollAnswers, PollMessage, PollReply } from './list_poller.ts';
 
 const replies: PollReply[] = [];
+const fetched: string[] = [];
 // a server that answers nothing until the request is dropped
 let stalls = false;
 let body = '';
@@ -11,13 +12,16 @@ const scope = new EventTarget();
 beforeAll(async () => {
   vi.stubGlobal('addEventListener', scope.addEventListener.bind(scope));
   vi.stubGlobal('postMessage', (sent: PollAnswers) => replies.push(...sent.replies));
-  vi.stubGlobal('fetch', (_url: string, { signal }: RequestInit) =>
-    stalls
+  // the worker's script is the page's, and the partner API's base address the build's "/api" beside it
+  vi.stubGlobal('location', new URL('https://x/assets/list_poll_worker.js'));
+  vi.stubGlobal('fetch', (url: string, { signal }: RequestInit) => {
+    fetched.push(url);
+    return stalls
       ? new Promise((_resolve, reject) =>
           signal!.addEventListener('abort', () => reject(new TypeError('aborted'))),
         )
-      : Promise.resolve(new Response(body, { headers: { date: 'D' } })),
-  );
+      : Promise.resolve(new Response(body, { headers: { date: 'D' } }));
+  });
   await import('./list_poll_worker.ts');
 });
 afterAll(() => vi.unstubAllGlobals());
@@ -26,10 +30,15 @@ const tell = (message: PollMessage) => scope.dispatchEvent(new MessageEvent('mes
 
 let lastId = 0;
 /** Asks the worker for the list whose answer is `text` and gives back the text it sends, null for "the same". */
-async function poll(text: string, known: number | null, apartFromCounts: boolean): Promise<string | null> {
+async function poll(
+  text: string,
+  known: number | null,
+  apartFromCounts: boolean,
+  url = 'https://x/api/orders/mine',
+): Promise<string | null> {
   body = text;
   const id = ++lastId;
-  const ask = { id, url: 'https://x/orders/mine', headers: {}, known, apartFromCounts };
+  const ask = { id, url, headers: { authorization: 'Bearer t' }, known, apartFromCounts };
   tell({ kind: 'get', batch: id, asks: [ask] });
   await vi.waitFor(() => expect(replies.some((r) => r.id === id)).toBe(true));
   const reply = replies.find((r) => r.id === id)!;
@@ -62,5 +71,20 @@ describe('the worker of the polled lists', () => {
     } finally {
       stalls = false;
     }
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/api/orders/mine'],
+    ['another scheme', 'http://x/api/orders/mine'],
+    ['another port', 'https://x:8443/api/orders/mine'],
+    ['a host behind a user name', 'https://x@evil.example/api/orders/mine'],
+    ['no address', '/api/orders/mine'],
+  ])('sends the token to the partner API alone, never to %s', async (_case, url) => {
+    fetched.length = 0;
+    expect(await poll(order(90), null, false, url)).toBe('failed: failed');
+    expect(fetched).toEqual([]);
+    // the API itself is still asked
+    expect(await poll(order(90), null, false)).toBe(order(90));
+    expect(fetched).toEqual(['https://x/api/orders/mine']);
   });
 });

@@ -1,3 +1,4 @@
+import { apiBaseUrl } from '../platform/build_settings.ts';
 import {
   withoutServerCounts,
   type PollAnswers,
@@ -6,6 +7,9 @@ import {
   type PollReply,
 } from './list_poller.ts';
 
+// The worker sends the partner's token, and the page's content policy does not reach it: it fetches from the partner
+// API's origin alone, which it reads from the build, as the page does, never from a message.
+const _apiOrigin = new URL(apiBaseUrl()).origin;
 // the last answer's text of each address, and the request it answered
 const _held = new Map<string, { id: number; text: string }>();
 const _aborts = new Map<number, AbortController>();
@@ -30,6 +34,7 @@ async function _get(
   { id, url, headers, known, apartFromCounts }: PollAsk,
   signal: AbortSignal,
 ): Promise<PollReply> {
+  if (!_isApis(url)) return { kind: 'failed', id };
   let status: number;
   let date: string | null;
   let bytes: ArrayBuffer;
@@ -56,4 +61,12 @@ async function _get(
   // an answer taken as the same leaves the page with the text it holds: so does the worker, to compare the next with
   _held.set(url, { id, text: same ? held.text : text });
   return { kind: 'answer', id, status, date, text: same ? null : text };
+}
+
+function _isApis(url: string): boolean {
+  try {
+    return new URL(url).origin === _apiOrigin;
+  } catch {
+    return false;
+  }
 }
