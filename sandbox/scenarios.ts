@@ -1,5 +1,5 @@
 import type { LineDraft, OrderDraft } from './order_types.ts';
-import type { WalletDraft } from './wallet.ts';
+import type { SaleDraft, WalletDraft } from './wallet.ts';
 
 /** A starting state: the orders as they stand, the offers still to arrive, the wallet. */
 export interface ScenarioData {
@@ -74,8 +74,49 @@ const demoWallet = (ago: Ago): WalletDraft => ({
     { amount: 200_000, createdAt: ago(60 * 5) },
     { amount: 100_000, createdAt: ago(30) },
   ],
-  otherIncome: [{ description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) }],
+  otherIncome: [
+    { description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) },
+    // a day whose only entry takes money back
+    { description: 'کسر هزینه ارسال مرجوعی', amount: -95_000, createdAt: ago(60 * 24 * 12) },
+  ],
 });
+
+// the four weeks before the demo day: how many days ago, and how many orders were delivered that day
+const pastDays = [
+  [4, 2],
+  [5, 1],
+  [6, 3],
+  [9, 2],
+  [10, 1],
+  [11, 2],
+  [13, 3],
+  [15, 1],
+  [16, 2],
+  [17, 1],
+  [19, 2],
+  [20, 1],
+  [22, 2],
+  [23, 3],
+  [24, 1],
+  [26, 2],
+  [27, 1],
+] as const;
+
+/** The earnings of orders delivered before those the demo day holds, one line each. */
+const pastSales = (ago: Ago): SaleDraft[] =>
+  pastDays.flatMap(([days, count], i) =>
+    Array.from({ length: count }, (_, j) => {
+      const line = goods[(i * 3 + j) % goods.length];
+      const income = (line.unitPrice ?? 0) * (line.count ?? 1);
+      return {
+        orderId: 5800 + i * 3 + j,
+        productName: line.name ?? '',
+        income,
+        commission: Math.round((income * (line.commissionPercent ?? 10)) / 100),
+        createdAt: ago(60 * 24 * days - 60 * (2 + 3 * j)),
+      };
+    }),
+  );
 
 /** The named starting states the sandbox can be reset to. */
 export const scenarios = {
@@ -98,7 +139,7 @@ export const scenarios = {
       }),
     ],
     arrivals: arrivals(6101),
-    wallet: demoWallet(ago),
+    wallet: { ...demoWallet(ago), pastSales: pastSales(ago) },
   }),
 
   /** The working day of a seller whose store has been switched off. */
@@ -169,9 +210,10 @@ export const scenarios = {
     orders: Array.from({ length: 200 }, (_, i) =>
       order(8001 + i, {
         lines: Array.from({ length: i < 100 ? 3 : 2 }, (_, j) => goods[(i + j) % goods.length]),
-        createdAt: ago(60 * 24 + i * 20),
+        // over the last four weeks
+        createdAt: ago(60 * 24 + i * 200),
         stage: 'delivered',
-        stageAt: ago(60 * 20 + i * 20),
+        stageAt: ago(60 * 20 + i * 200),
       }),
     ),
     arrivals: [],

@@ -26,10 +26,20 @@ export interface IncomeDraft {
   createdAt: string;
 }
 
+/** The earning of an order line delivered before the orders the sandbox keeps. */
+export interface SaleDraft {
+  orderId: number;
+  productName: string;
+  income: number;
+  commission: number;
+  createdAt: string;
+}
+
 export interface WalletDraft {
   bank?: BankDraft;
   settlements?: SettlementDraft[];
   otherIncome?: IncomeDraft[];
+  pastSales?: SaleDraft[];
 }
 
 const balanceKeys = ['pending', 'approved', 'settled', 'available', 'total', 'pendingSettlement'] as const;
@@ -112,6 +122,7 @@ export class Wallet {
   readonly #clock: Clock;
   readonly #orders: OrderBook;
   readonly #otherIncome: IncomeDraft[];
+  readonly #pastSales: SaleDraft[];
   readonly #settlements: Settlement[] = [];
   // Settlements already made, by the identifier the app sent with each.
   readonly #byRequestId = new Map<string, Settlement>();
@@ -124,6 +135,7 @@ export class Wallet {
     this.#clock = clock;
     this.#orders = orders;
     this.#otherIncome = draft.otherIncome ?? [];
+    this.#pastSales = draft.pastSales ?? [];
     if (draft.bank) this.#bank = this.#newBank(draft.bank, Date.parse(draft.bank.createdAt));
     for (const settlement of draft.settlements ?? []) {
       this.#settle(settlement.amount, Date.parse(settlement.createdAt), settlement.status);
@@ -267,7 +279,18 @@ export class Wallet {
       createdAt: Date.parse(income.createdAt),
       state: 'Approved',
     }));
-    const entries = [...orderIncome, ...otherIncome].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    const pastSales = this.#pastSales.map(({ createdAt, ...sale }, index) => ({
+      ...sale,
+      id: 800_001 + index,
+      amount: sale.income - sale.commission,
+      description: `درآمد فروش «${sale.productName}»`,
+      type: 'sale',
+      createdAt: Date.parse(createdAt),
+      state: 'Approved',
+    }));
+    const entries = [...orderIncome, ...otherIncome, ...pastSales].sort(
+      (a, b) => b.createdAt - a.createdAt || b.id - a.id,
+    );
     let paidOut = this.#amounts((status) => status === 'paid');
     for (const entry of entries.toReversed()) {
       if (entry.state !== 'Approved' || entry.amount > paidOut) continue;
