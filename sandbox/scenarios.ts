@@ -1,5 +1,5 @@
 import type { LineDraft, OrderDraft } from './order_types.ts';
-import type { SaleDraft, WalletDraft } from './wallet.ts';
+import type { PaidEarningDraft, WalletDraft } from './wallet.ts';
 
 /** A starting state: the orders as they stand, the offers still to arrive, the wallet. */
 export interface ScenarioData {
@@ -74,11 +74,7 @@ const demoWallet = (ago: Ago): WalletDraft => ({
     { amount: 200_000, createdAt: ago(60 * 5) },
     { amount: 100_000, createdAt: ago(30) },
   ],
-  otherIncome: [
-    { description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) },
-    // a day whose only entry takes money back
-    { description: 'کسر هزینه ارسال مرجوعی', amount: -95_000, createdAt: ago(60 * 24 * 12) },
-  ],
+  otherIncome: [{ description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) }],
 });
 
 // the four weeks before the demo day: how many days ago, and how many orders were delivered that day
@@ -102,21 +98,35 @@ const pastDays = [
   [27, 1],
 ] as const;
 
-/** The earnings of orders delivered before those the demo day holds, one line each. */
-const pastSales = (ago: Ago): SaleDraft[] =>
-  pastDays.flatMap(([days, count], i) =>
+/**
+ * What the weeks before the demo day earned, paid out by then: orders delivered before those it holds, one line
+ * each, and a day whose only entry takes money back.
+ */
+const paidEarlier = (ago: Ago): PaidEarningDraft[] => [
+  ...pastDays.flatMap(([days, count], i) =>
     Array.from({ length: count }, (_, j) => {
       const line = goods[(i * 3 + j) % goods.length];
       const income = (line.unitPrice ?? 0) * (line.count ?? 1);
+      const productName = line.name ?? '';
       return {
         orderId: 5800 + i * 3 + j,
-        productName: line.name ?? '',
+        productName,
+        description: `درآمد فروش «${productName}»`,
         income,
         commission: Math.round((income * (line.commissionPercent ?? 10)) / 100),
         createdAt: ago(60 * 24 * days - 60 * (2 + 3 * j)),
       };
     }),
-  );
+  ),
+  {
+    orderId: null,
+    productName: '',
+    description: 'کسر هزینه ارسال مرجوعی',
+    income: -95_000,
+    commission: 0,
+    createdAt: ago(60 * 24 * 12),
+  },
+];
 
 /** The named starting states the sandbox can be reset to. */
 export const scenarios = {
@@ -139,7 +149,7 @@ export const scenarios = {
       }),
     ],
     arrivals: arrivals(6101),
-    wallet: { ...demoWallet(ago), pastSales: pastSales(ago) },
+    wallet: { ...demoWallet(ago), paidEarlier: paidEarlier(ago) },
   }),
 
   /** The working day of a seller whose store has been switched off. */

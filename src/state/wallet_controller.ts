@@ -19,11 +19,6 @@ export class WalletController extends RefreshingController {
     void this._restore();
   }
 
-  /** The server's time now, in milliseconds since 1970: what today's earnings are counted by. */
-  serverNow(): number {
-    return this.api.clock.now();
-  }
-
   refresh({ silent = false } = {}): Promise<void> {
     return this._refresh(
       () => this.api.getWallet(),

@@ -5,7 +5,6 @@ import { toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { EarningsChart } from './earnings_chart.tsx';
 import { sumText, writtenDay } from './earnings_days.ts';
-import './earnings_glance.css';
 
 const _orders = (sum: EarningsSum) => `${toPersianDigits(String(sum.orders))} سفارش`;
 

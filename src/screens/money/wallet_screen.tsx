@@ -17,6 +17,7 @@ import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { useSecondValue } from '../../platform/use_every_second.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMoney } from '../../utils/format.ts';
 import { tehranDay, tehranDayStart } from '../../utils/tehran_calendar.ts';
@@ -38,7 +39,9 @@ export function WalletScreen() {
   const wallet = useRead(WalletController);
   const refresh = useCallback(() => wallet.refresh(), [wallet]);
   const entries = summary?.entries;
-  const today = useSecondValue(() => tehranDay(wallet.serverNow()));
+  // the day by the server's clock, which the orders controller keeps for the countdowns
+  const orders = useRead(OrdersController);
+  const today = useSecondValue(() => tehranDay(orders.serverNow()));
   const recent = useMemo(() => entries && recentEarnings(entries, tehranDayStart(today)), [entries, today]);
   // the day chosen on the chart, whose groups alone are shown
   const [chosenDay, setChosenDay] = useState<number | null>(null);
