@@ -155,9 +155,9 @@ test("tapping a bar shows that day's orders only, until the way back to every da
   await expect(page.getByRole('button', { name: 'نمایش همه روزها' })).toHaveCount(0);
 });
 
-for (const [colorScheme, primary, border] of [
-  ['light', 'rgb(14, 127, 95)', 'rgb(214, 233, 225)'],
-  ['dark', 'rgb(95, 224, 180)', 'rgb(37, 68, 58)'],
+for (const [colorScheme, primary, border, danger, muted] of [
+  ['light', 'rgb(14, 127, 95)', 'rgb(214, 233, 225)', 'rgb(194, 59, 50)', 'rgb(92, 116, 108)'],
+  ['dark', 'rgb(95, 224, 180)', 'rgb(37, 68, 58)', 'rgb(255, 161, 152)', 'rgb(157, 186, 176)'],
 ] as const)
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
@@ -174,6 +174,22 @@ for (const [colorScheme, primary, border] of [
       expect(await fills(0)).toEqual([border, primary]);
       // a day without income is its empty bar alone
       expect(await fills(2)).toEqual([border]);
+    });
+
+    test("the demo day's deduction is drawn down from the zero line in the theme's danger colour", async ({
+      page,
+      sandbox,
+    }) => {
+      await openWallet(page, sandbox);
+      const loss = glance(page).getByRole('button', { name: /: \u200e−۹۵٬۰۰۰ تومان$/ });
+      const rects = await loss.evaluate((b) =>
+        [...b.querySelectorAll('rect')].map((r) => ({
+          fill: getComputedStyle(r).fill,
+          y: r.y.baseVal.value,
+        })),
+      );
+      expect(rects.map((r) => r.fill)).toEqual([border, danger, muted]);
+      expect(rects[1].y).toBeGreaterThanOrEqual(rects[2].y);
     });
   });
 

@@ -85,7 +85,7 @@ const pastDays = [
   [9, 2],
   [10, 1],
   [11, 2],
-  [13, 3],
+  [14, 3],
   [15, 1],
   [16, 2],
   [17, 1],
@@ -124,7 +124,8 @@ const paidEarlier = (ago: Ago): PaidEarningDraft[] => [
     description: 'کسر هزینه ارسال مرجوعی',
     income: -95_000,
     commission: 0,
-    createdAt: ago(60 * 24 * 12),
+    // more than a day from the sales on either side, so alone on its day
+    createdAt: ago(60 * (24 * 12 + 7)),
   },
 ];
 

@@ -11,7 +11,9 @@ const _thinnest = 3;
 /** Where a day's bar runs, in the plot's pixels from its top: up from the zero line, or down for a loss. */
 function _span(amount: number, zero: number, range: number): { top: number; height: number } {
   const height = amount === 0 ? 0 : Math.max(_thinnest, (_plotHeight * Math.abs(amount)) / range);
-  return { top: amount > 0 ? zero - height : zero, height };
+  return amount > 0
+    ? { top: Math.max(0, zero - height), height: Math.min(height, zero) }
+    : { top: zero, height: Math.min(height, _plotHeight - zero) };
 }
 
 /**
@@ -33,7 +35,11 @@ export const EarningsChart = memo(function EarningsChart({
   const amounts = days.map((day) => day.amount ?? 0);
   const high = Math.max(0, ...amounts);
   const low = Math.min(0, ...amounts);
-  const zero = (_plotHeight * high) / (high - low || 1);
+  // the zero line leaves the thinnest bar room on each side that has one
+  const zero = Math.min(
+    Math.max((_plotHeight * high) / (high - low || 1), high > 0 ? _thinnest : 0),
+    low < 0 ? _plotHeight - _thinnest : _plotHeight,
+  );
   const today = days[days.length - 1]?.day;
   return (
     <div className="earnings-chart">
