@@ -23,11 +23,11 @@ export interface RecentEarnings {
   today: EarningsSum;
   week: EarningsSum;
   month: EarningsSum;
-  /** The last `recentDays` days, the oldest first, today last. */
+  /** The last 14 days, the oldest first, today last. */
   days: EarningsDay[];
 }
 
-export const recentDays = 14;
+const _recentDays = 14;
 
 /**
  * The entries' net income by the Tehran day of their `createdAt`, `now` being a time value. An entry without a
@@ -38,7 +38,7 @@ export function recentEarnings(entries: readonly WalletEntry[], now: number): Re
   const weekDays = daysSinceSaturday(today) + 1;
   const monthDays = jalaliOfDay(today).day;
   // one pass over the entries serves every figure: the days reach back as far as the longest of them does
-  const span = Math.max(recentDays, weekDays, monthDays);
+  const span = Math.max(_recentDays, weekDays, monthDays);
   const first = today - span + 1;
   const starts = Array.from({ length: span + 1 }, (_, i) => tehranDayStart(first + i));
   const byDay = Array.from({ length: span }, (): WalletEntry[] => []);
@@ -52,8 +52,8 @@ export function recentEarnings(entries: readonly WalletEntry[], now: number): Re
     today: last(1),
     week: last(weekDays),
     month: last(monthDays),
-    days: byDay.slice(span - recentDays).map((dayEntries, i) => {
-      const day = today - recentDays + 1 + i;
+    days: byDay.slice(span - _recentDays).map((dayEntries, i) => {
+      const day = today - _recentDays + 1 + i;
       return { day, date: jalaliOfDay(day), entries: dayEntries, ..._sum(dayEntries) };
     }),
   };
