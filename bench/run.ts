@@ -13,7 +13,7 @@ import { catalogSearchRatio, categoryPickerCost, productsTabCost } from './produ
 import { tapSignIn, toCodeStage } from './sign_in.ts';
 import { deckDrawn, signInUsable, startupRatio } from './startup.ts';
 import { profileTabDrawn, tourMoves } from './tour.ts';
-import { groupingCost, walletTabRatio } from './wallet.ts';
+import { earningsCost, groupingCost, walletTabRatio } from './wallet.ts';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -124,10 +124,13 @@ heap('1,000 polls with the orders tab on screen', '10 polls', await pollHeap(bro
 heap('200 openings and closings of the order detail', '10', await detailHeap(browser, baseUrl));
 
 const walletTab = await walletTabRatio(browser, baseUrl);
-console.log(
-  `wallet tab tap → drawn, 500 earnings over 200 orders (${walletTab.cards} cards, 4× CPU throttling): ` +
-    `${walletTab.walletMs.toFixed(1)} ms, orders tab tap → drawn ${walletTab.ordersMs.toFixed(1)} ms, ` +
-    `ratio ${walletTab.ratio.toFixed(2)}`,
+figure(
+  `wallet tab tap → drawn, 500 earnings over 200 orders and four weeks (${walletTab.cards} cards, 4× CPU)`,
+  ms(walletTab.walletMs),
+  `orders tab tap → drawn ${ms(walletTab.ordersMs)}`,
+  walletTab.ratio,
+  '≤ 1.5× the orders tab',
+  walletTab.ratio <= 1.5,
 );
 const tour = await tourMoves(browser, baseUrl);
 console.log(
@@ -196,6 +199,16 @@ console.log(
   `also: poll refresh with unchanged answers in Node (${poll.offers} offers, ${poll.inProgress} orders in progress): ` +
     `main thread ${poll.mainMs.toFixed(2)} ms median (decoding the answers ${poll.decodeMs.toFixed(2)} ms), ` +
     `wall ${poll.wallMs.toFixed(2)} ms; ${poll.requestsPerRefresh} requests, ${poll.detailRequests} detail requests`,
+);
+
+const earnings = earningsCost();
+figure(
+  "the wallet tab's sums of today, this week, this month and the last 14 days over 5,000 earnings, Node",
+  `${earnings.sumsMs.toFixed(2)} ms median`,
+  `grouping the same earnings by order ${earnings.groupingMs.toFixed(2)} ms`,
+  earnings.sumsMs / earnings.groupingMs,
+  '≤ 1 ms',
+  earnings.sumsMs <= 1,
 );
 
 const grouping = groupingCost();

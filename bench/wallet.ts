@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { WalletEntry } from '../src/models/index.ts';
+import { recentEarnings } from '../src/models/wallet_earnings.ts';
 import { _buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
 import { median } from './median.ts';
 import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
@@ -62,14 +63,13 @@ export async function walletTabRatio(
   return { walletMs, ordersMs, ratio: walletMs / ordersMs, cards: count };
 }
 
-/** Microseconds per entry of grouping `count` earnings over `orders` orders, newest group first. */
-export function groupingCost(
-  count = 5_000,
-  orders = 2_000,
-  runs = 25,
-): { perEntryUs: number; totalMs: number } {
-  const start = Date.UTC(2025, 0, 1);
-  const entries = Array.from(
+const _start = Date.UTC(2025, 0, 1);
+const _spanDays = 60;
+
+/** `count` earnings over `orders` orders, in no order of time, spread over 60 days; one in 23 has no date. */
+function _entries(count: number, orders: number): WalletEntry[] {
+  const spreadMs = (_spanDays * 86_400_000) / count;
+  return Array.from(
     { length: count },
     (_, i) =>
       new WalletEntry(
@@ -83,16 +83,47 @@ export function groupingCost(
         'sale',
         ['New', 'Approved', 'Settled'][i % 3],
         '',
-        new Date(start + ((i * 104_729) % count) * 60_000),
+        i % 23 === 0 ? null : new Date(_start + ((i * 104_729) % count) * spreadMs),
       ),
   );
-  for (let i = 0; i < 5; i++) _buildOrderGroups(entries);
+}
+
+/** The median milliseconds of `runs` calls of `work`, after five to warm up. */
+function _medianMs(work: () => unknown, runs: number): number {
+  for (let i = 0; i < 5; i++) work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const started = performance.now();
-    _buildOrderGroups(entries);
+    work();
     times.push(performance.now() - started);
   }
-  const totalMs = median(times);
+  return median(times);
+}
+
+/** Microseconds per entry of grouping `count` earnings over `orders` orders, newest group first. */
+export function groupingCost(
+  count = 5_000,
+  orders = 2_000,
+  runs = 25,
+): { perEntryUs: number; totalMs: number } {
+  const entries = _entries(count, orders);
+  const totalMs = _medianMs(() => _buildOrderGroups(entries), runs);
   return { perEntryUs: (totalMs * 1000) / count, totalMs };
+}
+
+/**
+ * The sums of the wallet tab's earnings at a glance (today, this week, this month and each of the last 14 days)
+ * over `count` earnings, against grouping the same earnings by order, which the tab does besides.
+ */
+export function earningsCost(
+  count = 5_000,
+  orders = 2_000,
+  runs = 25,
+): { sumsMs: number; groupingMs: number } {
+  const entries = _entries(count, orders);
+  const now = _start + _spanDays * 86_400_000;
+  return {
+    sumsMs: _medianMs(() => recentEarnings(entries, now), runs),
+    groupingMs: _medianMs(() => _buildOrderGroups(entries), runs),
+  };
 }

@@ -117,6 +117,19 @@ const screens: Screen[] = [
   },
   { name: 'wallet tab', open: openWallet },
   {
+    name: 'wallet tab, a day chosen on the chart',
+    open: async (page, sandbox) => {
+      await openWallet(page, sandbox);
+      const today = page
+        .getByRole('region', { name: 'خلاصه درآمد' })
+        .getByRole('listitem')
+        .last()
+        .getByRole('button');
+      await today.tap();
+      await expect(today).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
     name: 'wallet group sheet',
     open: async (page, sandbox) => {
       await openWallet(page, sandbox);

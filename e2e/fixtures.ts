@@ -63,6 +63,10 @@ export class SandboxControl {
   setBankStatus(status: 'pending' | 'approved') {
     return this.post('bank', { status });
   }
+  /** Moves the sandbox's time on by ms. */
+  advanceClock(ms: number) {
+    return this.post('clock', { advanceMs: ms });
+  }
   setSettlementStatus(id: number, status: string) {
     return this.post(`settlements/${id}`, { status }, 'patch');
   }

@@ -51,19 +51,20 @@ test('the wallet shows the balances, the tiles and the earnings by order, newest
 }) => {
   await openWallet(page, sandbox);
   await expect(hero(page)).toContainText(money(2_542_200));
-  await expect(hero(page)).toContainText(`مجموع درآمد: ${money(7_371_100)}`);
+  await expect(hero(page)).toContainText(`مجموع درآمد: ${money(20_873_300)}`);
   for (const [label, amount] of [
     ['در انتظار', 3_328_900],
     ['تأیید شده', 2_842_200],
-    ['تسویه شده', 1_200_000],
+    ['تسویه شده', 14_702_200],
   ] as const) {
     await expect(page.getByRole('group', { name: label })).toContainText(money(amount));
   }
   await expect(page.getByText(`در انتظار تسویه: ${money(300_000)}`)).toBeVisible();
 
-  await expect(cards(page)).toHaveCount(7);
-  expect(await cards(page).getByTestId('order-earnings-title').allTextContents()).toEqual(
-    [6011, 6013, 6012, 6021, 6022, 6023].map((id) => `سفارش #${fa(id)}`).concat('سایر درآمدها'),
+  // the orders of the last days, then those of the weeks before, among which the income of no order
+  await expect(cards(page)).toHaveCount(37);
+  expect((await cards(page).getByTestId('order-earnings-title').allTextContents()).slice(0, 6)).toEqual(
+    [6011, 6013, 6012, 6021, 6022, 6023].map((id) => `سفارش #${fa(id)}`),
   );
   const first = cards(page).first();
   await expect(first).toContainText('زعفران سرگل یک مثقالی، خرمای مضافتی یک کیلویی و ۱ محصول دیگر');
@@ -74,7 +75,9 @@ test('the wallet shows the balances, the tiles and the earnings by order, newest
   await expect(cards(page).nth(3)).toContainText('تأیید شده');
   await expect(cards(page).nth(5)).toContainText('تسویه شده');
   // income of no order has no commission to show
-  await expect(cards(page).last()).not.toContainText('کمیسیون');
+  const other = cards(page).filter({ hasText: 'سایر درآمدها' });
+  await expect(other).toHaveCount(1);
+  await expect(other).not.toContainText('کمیسیون');
 });
 
 test("a group's card opens its entries in a sheet", async ({ page, sandbox }) => {
@@ -165,7 +168,7 @@ test('offline with a wallet loaded: the last wallet stays, without an error', as
   await walletTab(page).tap();
   await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
   await expect(hero(page)).toContainText(money(2_542_200));
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(37);
   await expect(page.getByText(networkMessage)).toBeHidden();
 });
 
@@ -191,7 +194,7 @@ test.describe('themes of the wallet tab', () => {
     test(`draws the wallet in the ${scheme} theme`, async ({ page, sandbox }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openWallet(page, sandbox);
-      await expect(cards(page)).toHaveCount(7);
+      await expect(cards(page)).toHaveCount(37);
       await page.clock.runFor(1_000);
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`wallet-${scheme}.png`) });

@@ -677,10 +677,16 @@ describe('wallet area', () => {
     expect(balances.total).toBe(balances.pending + balances.approved + balances.settled);
     expect(balances.available).toBe(balances.approved - balances.pendingSettlement);
     expect(balances.pending).toBe(sum(entries.filter((e) => e.status === 'New').map((e) => e.amount)));
-    expect([balances.settled, balances.pendingSettlement]).toEqual([1_200_000, 300_000]);
-    expect(new Set(entries.map((e) => e.orderId))).toEqual(
+    // besides the orders the sandbox keeps, those delivered over the four weeks before, and paid out by then
+    const earlier = entries.filter((e) => e.orderId !== null && e.orderId < 6000);
+    const daysAgo = earlier.map((e) => Math.floor((Date.now() - e.createdAt!.getTime()) / 86_400_000));
+    expect([Math.min(...daysAgo), Math.max(...daysAgo)]).toEqual([3, 26]);
+    expect(new Set(entries.filter((e) => !earlier.includes(e)).map((e) => e.orderId))).toEqual(
       new Set([6011, 6012, 6013, 6021, 6022, 6023, null]),
     );
+    // the one paid settlement, and the earlier payouts: those sales less a deduction
+    const paidBefore = sum(earlier.map((e) => e.amount)) - 95_000;
+    expect([balances.settled, balances.pendingSettlement]).toEqual([1_200_000 + paidBefore, 300_000]);
     for (const entry of entries) {
       expect([
         entry.amount,

@@ -1,5 +1,5 @@
 import type { LineDraft, OrderDraft } from './order_types.ts';
-import type { WalletDraft } from './wallet.ts';
+import type { PaidEarningDraft, WalletDraft } from './wallet.ts';
 
 /** A starting state: the orders as they stand, the offers still to arrive, the wallet. */
 export interface ScenarioData {
@@ -77,6 +77,58 @@ const demoWallet = (ago: Ago): WalletDraft => ({
   otherIncome: [{ description: 'پاداش فروش هفته', amount: 1_800_000, createdAt: ago(60 * 24 * 8) }],
 });
 
+// the four weeks before the demo day: how many days ago, and how many orders were delivered that day
+const pastDays = [
+  [4, 2],
+  [5, 1],
+  [6, 3],
+  [9, 2],
+  [10, 1],
+  [11, 2],
+  [14, 3],
+  [15, 1],
+  [16, 2],
+  [17, 1],
+  [19, 2],
+  [20, 1],
+  [22, 2],
+  [23, 3],
+  [24, 1],
+  [26, 2],
+  [27, 1],
+] as const;
+
+/**
+ * What the weeks before the demo day earned, paid out by then: orders delivered before those it holds, one line
+ * each, and a day whose only entry takes money back.
+ */
+const paidEarlier = (ago: Ago): PaidEarningDraft[] => [
+  ...pastDays.flatMap(([days, count], i) =>
+    Array.from({ length: count }, (_, j) => {
+      const line = goods[(i * 3 + j) % goods.length];
+      const income = (line.unitPrice ?? 0) * (line.count ?? 1);
+      const productName = line.name ?? '';
+      return {
+        orderId: 5800 + i * 3 + j,
+        productName,
+        description: `درآمد فروش «${productName}»`,
+        income,
+        commission: Math.round((income * (line.commissionPercent ?? 10)) / 100),
+        createdAt: ago(60 * 24 * days - 60 * (2 + 3 * j)),
+      };
+    }),
+  ),
+  {
+    orderId: null,
+    productName: '',
+    description: 'کسر هزینه ارسال مرجوعی',
+    income: -95_000,
+    commission: 0,
+    // more than a day from the sales on either side, so alone on its day
+    createdAt: ago(60 * (24 * 12 + 7)),
+  },
+];
+
 /** The named starting states the sandbox can be reset to. */
 export const scenarios = {
   /** A working day: a few offers and more on the way, orders in every stage, money in the wallet. */
@@ -98,7 +150,7 @@ export const scenarios = {
       }),
     ],
     arrivals: arrivals(6101),
-    wallet: demoWallet(ago),
+    wallet: { ...demoWallet(ago), paidEarlier: paidEarlier(ago) },
   }),
 
   /** The working day of a seller whose store has been switched off. */
@@ -169,9 +221,10 @@ export const scenarios = {
     orders: Array.from({ length: 200 }, (_, i) =>
       order(8001 + i, {
         lines: Array.from({ length: i < 100 ? 3 : 2 }, (_, j) => goods[(i + j) % goods.length]),
-        createdAt: ago(60 * 24 + i * 20),
+        // over the last four weeks
+        createdAt: ago(60 * 24 + i * 200),
         stage: 'delivered',
-        stageAt: ago(60 * 20 + i * 20),
+        stageAt: ago(60 * 20 + i * 200),
       }),
     ),
     arrivals: [],

@@ -26,10 +26,24 @@ export interface IncomeDraft {
   createdAt: string;
 }
 
+/**
+ * An earning paid out before the settlements the sandbox lists: an order line delivered before the orders it keeps,
+ * or, without an order, a deduction.
+ */
+export interface PaidEarningDraft {
+  orderId: number | null;
+  productName: string;
+  description: string;
+  income: number;
+  commission: number;
+  createdAt: string;
+}
+
 export interface WalletDraft {
   bank?: BankDraft;
   settlements?: SettlementDraft[];
   otherIncome?: IncomeDraft[];
+  paidEarlier?: PaidEarningDraft[];
 }
 
 const balanceKeys = ['pending', 'approved', 'settled', 'available', 'total', 'pendingSettlement'] as const;
@@ -112,6 +126,7 @@ export class Wallet {
   readonly #clock: Clock;
   readonly #orders: OrderBook;
   readonly #otherIncome: IncomeDraft[];
+  readonly #paidEarlier: PaidEarningDraft[];
   readonly #settlements: Settlement[] = [];
   // Settlements already made, by the identifier the app sent with each.
   readonly #byRequestId = new Map<string, Settlement>();
@@ -124,6 +139,7 @@ export class Wallet {
     this.#clock = clock;
     this.#orders = orders;
     this.#otherIncome = draft.otherIncome ?? [];
+    this.#paidEarlier = draft.paidEarlier ?? [];
     if (draft.bank) this.#bank = this.#newBank(draft.bank, Date.parse(draft.bank.createdAt));
     for (const settlement of draft.settlements ?? []) {
       this.#settle(settlement.amount, Date.parse(settlement.createdAt), settlement.status);
@@ -267,7 +283,17 @@ export class Wallet {
       createdAt: Date.parse(income.createdAt),
       state: 'Approved',
     }));
-    const entries = [...orderIncome, ...otherIncome].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+    const paidEarlier = this.#paidEarlier.map(({ createdAt, ...earning }, index) => ({
+      ...earning,
+      id: 800_001 + index,
+      amount: earning.income - earning.commission,
+      type: earning.orderId === null ? 'deduction' : 'sale',
+      createdAt: Date.parse(createdAt),
+      state: 'Settled',
+    }));
+    const entries = [...orderIncome, ...otherIncome, ...paidEarlier].sort(
+      (a, b) => b.createdAt - a.createdAt || b.id - a.id,
+    );
     let paidOut = this.#amounts((status) => status === 'paid');
     for (const entry of entries.toReversed()) {
       if (entry.state !== 'Approved' || entry.amount > paidOut) continue;
@@ -287,7 +313,9 @@ export class Wallet {
     const total = (...statuses: string[]) =>
       sum(entries.filter((entry) => statuses.includes(entry.status)).map((entry) => entry.amount));
     const earned = total('Approved', 'Settled');
-    const paid = this.#amounts((status) => status === 'paid');
+    // what was paid out before the listed settlements is all the earnings of that time
+    const paidBefore = sum(this.#paidEarlier.map((earning) => earning.income - earning.commission));
+    const paid = this.#amounts((status) => status === 'paid') + paidBefore;
     const requested = this.#amounts((status) => status === 'pending' || status === 'approved');
     return {
       pending: total('New'),

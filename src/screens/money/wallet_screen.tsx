@@ -9,18 +9,24 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { WalletBalances } from '../../models/index.ts';
+import { recentEarnings } from '../../models/wallet_earnings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
+import { useSecondValue } from '../../platform/use_every_second.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMoney } from '../../utils/format.ts';
+import { tehranDay, tehranDayStart } from '../../utils/tehran_calendar.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { OfflineView } from '../../widgets/offline_view.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
+import { writtenDay } from './earnings_days.ts';
+import { EarningsGlance } from './earnings_glance.tsx';
 import { OrderEarningsCard } from './order_earnings_card.tsx';
 import { SettlementScreen } from './settlement_screen.tsx';
 import { _buildOrderGroups } from './wallet_groups.ts';
@@ -33,7 +39,14 @@ export function WalletScreen() {
   const wallet = useRead(WalletController);
   const refresh = useCallback(() => wallet.refresh(), [wallet]);
   const entries = summary?.entries;
-  const groups = useMemo(() => _buildOrderGroups(entries ?? []), [entries]);
+  // the day by the server's clock, which the orders controller keeps for the countdowns
+  const orders = useRead(OrdersController);
+  const today = useSecondValue(() => tehranDay(orders.serverNow()));
+  const recent = useMemo(() => entries && recentEarnings(entries, tehranDayStart(today)), [entries, today]);
+  // the day chosen on the chart, whose groups alone are shown
+  const [chosenDay, setChosenDay] = useState<number | null>(null);
+  const chosen = recent?.days.find((day) => day.day === chosenDay) ?? null;
+  const groups = useMemo(() => _buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
 
   if (!summary && loading) {
     return (
@@ -88,12 +101,21 @@ export function WalletScreen() {
               />
             </div>
             <_SettlementCard pendingSettlement={summary.balances.pendingSettlement} />
+            {recent && <EarningsGlance recent={recent} chosen={chosen} onChoose={setChosenDay} />}
             <div className="wallet-heading">
               <Receipt size={18} color="var(--primary)" />
               <h2 className="wallet-heading__title">درآمد به تفکیک سفارش</h2>
-              <span className="wallet-heading__hint">برای جزئیات لمس کنید</span>
+              <span className="wallet-heading__hint">
+                {chosen ? `فقط ${writtenDay(chosen.date)}` : 'برای جزئیات لمس کنید'}
+              </span>
             </div>
-            {groups.length === 0 ? (
+            {chosen && groups.length === 0 ? (
+              <AppEmpty
+                icon={<Receipt size={32} />}
+                title="درآمدی در این روز ثبت نشده است"
+                message="برای دیدن همه درآمدها، «نمایش همه روزها» را بزنید."
+              />
+            ) : groups.length === 0 ? (
               <AppEmpty
                 icon={<Receipt size={32} />}
                 title="تراکنشی ثبت نشده است"
