@@ -99,7 +99,20 @@ describe('ProductsController.selectCategory', () => {
   it('with the category already selected sends nothing and does not notify', async () => {
     const { fake, controller, notified } = setup();
     await controller.selectCategory(null);
+    await controller.selectCategory();
+    await controller.selectCategory(undefined);
     expect([fake.requests.length, notified()]).toEqual([0, 0]);
+  });
+
+  it('without a category goes back to all of them and asks for no categoryId', async () => {
+    const { fake, controller } = setup();
+    await controller.selectCategory(2);
+    await controller.selectCategory();
+    expect(controller.categoryId).toBeNull();
+    expect(fake.routes().filter((route) => route.startsWith('GET /products/mine'))).toEqual([
+      'GET /products/mine?categoryId=2',
+      'GET /products/mine',
+    ]);
   });
 });
 

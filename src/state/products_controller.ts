@@ -96,9 +96,11 @@ export class ProductsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async selectCategory(id: number | null): Promise<void> {
-    if (id === this.categoryId) return;
-    this.categoryId = id;
+  /** Filters the listings by the category; absent (null or undefined) for all categories. */
+  async selectCategory(id?: number | null): Promise<void> {
+    const categoryId = id ?? null;
+    if (categoryId === this.categoryId) return;
+    this.categoryId = categoryId;
     this.notifyListeners();
     await this.load();
   }
