@@ -1,11 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-
-// a one-pixel picture, for the image addresses the app may load
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);
@@ -288,38 +282,110 @@ test('editing a listing: checks, a refusal keeping what was typed, then the save
   ]);
 });
 
-test('every product picture with an address that is not http(s) shows the placeholder', async ({
+/** Whether the picture of a card has loaded: drawn, with pixels of its own. */
+async function pictureLoaded(card: Locator) {
+  const picture = card.locator('img');
+  await expect(picture).toHaveCSS('opacity', '1');
+  return picture.evaluate((img: HTMLImageElement) => ({
+    width: img.naturalWidth,
+    origin: new URL(img.currentSrc).origin,
+    crossOrigin: img.crossOrigin,
+  }));
+}
+
+test('every listing and found product shows its picture, from an image host that sends no CORS header', async ({
   page,
   sandbox,
 }) => {
-  const loaded: string[] = [];
-  await page.route('https://cdn.sandbox.invalid/**', (route) => {
-    loaded.push(route.request().url());
-    return route.fulfill({
-      contentType: 'image/png',
-      headers: { 'access-control-allow-origin': '*' },
-      body: png,
-    });
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+  });
+  const cors: (string | null)[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image') {
+      cors.push(response.headers()['access-control-allow-origin'] ?? null);
+    }
   });
   await openProducts(page, sandbox);
-  const picture = (id: number) => page.getByTestId(`listing-${id}`).locator('img');
-  await expect(picture(3001)).toHaveCSS('opacity', '1');
-  // javascript:, data:, a relative address, ftp: and none at all
-  for (const id of [3002, 3003, 3004, 3005, 3006]) await expect(picture(id)).toHaveCount(0);
+  const pageOrigin = new URL(page.url()).origin;
+  const listings = page.getByTestId(/^listing-/);
+  await expect(listings).toHaveCount(8);
+  for (const listing of await listings.all()) {
+    const picture = await pictureLoaded(listing);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(picture.origin).not.toBe(pageOrigin);
+    expect(picture.crossOrigin).toBeNull();
+  }
 
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
   await search(page, 'چای سیاه ممتاز');
   const cards = page.getByRole('button', { name: /^چای سیاه ممتاز/ });
   await expect(cards).toHaveCount(12);
-  // the catalogue's addresses go round: https, javascript:, protocol-relative, none
-  for (const [i, count] of [1, 0, 0, 0, 1, 0].entries()) {
-    await expect(cards.nth(i).locator('img')).toHaveCount(count);
-  }
-  await cards.nth(1).tap();
+  for (const card of (await cards.all()).slice(0, 11))
+    expect((await pictureLoaded(card)).width).toBeGreaterThan(0);
+  // the one without a catalogue price has no picture yet either
+  await expect(cards.nth(11).locator('img')).toHaveCount(0);
+  await cards.first().tap();
+  const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
+  expect((await pictureLoaded(requestPage)).width).toBeGreaterThan(0);
+
+  expect(cors.length).toBeGreaterThan(0);
+  expect(cors.every((header) => header === null)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+});
+
+test('a picture address that is not http(s) shows the placeholder and is never loaded', async ({
+  page,
+  sandbox,
+}) => {
+  const hostile = [
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/images/dates.png',
+    'ftp://cdn.example.ir/honey.png',
+    '//cdn.example.ir/tea.png',
+    '   ',
+  ];
+  const asked: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    // the app's own pictures (its logo) are part of the build
+    if (route.request().resourceType() === 'image' && !new URL(url).pathname.startsWith('/assets/')) {
+      asked.push(url);
+    }
+    return route.fallback();
+  });
+  await page.route(/\/api\/products\/mine$/, (route) =>
+    route.fulfill({
+      json: { products: hostile.map((imageUrl, i) => ({ id: 40 + i, name: `کالای ${i}`, imageUrl })) },
+    }),
+  );
+  await page.route(/\/api\/products\/catalog\?/, (route) =>
+    route.fulfill({
+      json: { products: hostile.map((imageUrl, i) => ({ id: 60 + i, name: `کاتالوگ ${i}`, imageUrl })) },
+    }),
+  );
+  await page.route(/\/api\/products\/60\/options$/, (route) =>
+    route.fulfill({ json: { product: { id: 60, name: 'کاتالوگ ۰', imageUrl: hostile[0], price: 1000 } } }),
+  );
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByText('۶ کالا')).toBeVisible();
+  const listings = page.getByTestId(/^listing-/);
+  await expect(listings).toHaveCount(hostile.length);
+  await expect(listings.locator('img')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const cards = page.getByRole('button', { name: /^کاتالوگ/ });
+  await expect(cards).toHaveCount(hostile.length);
+  await expect(cards.locator('img')).toHaveCount(0);
+  await cards.first().tap();
   const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
   await expect(requestPage.getByLabel('قیمت فروش (تومان)')).toBeVisible();
   await expect(requestPage.locator('img')).toHaveCount(0);
-  expect(loaded.every((url) => url.startsWith('https://cdn.sandbox.invalid/'))).toBe(true);
+  expect(asked).toEqual([]);
 });
 
 test('a long list of listings draws as it is scrolled, down to its last listing', async ({
