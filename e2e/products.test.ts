@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { settled } from './helpers.ts';
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);
@@ -420,4 +421,21 @@ test('a failed first load shows the error box above the empty lists, and its ret
   await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
   await expect(page.getByText('۸ کالا')).toBeVisible();
   await expect(page.getByRole('alert')).toBeHidden();
+});
+
+test('the edit sheet draws its switches within the edge of its fields', async ({ page, sandbox }) => {
+  await openProducts(page, sandbox);
+  await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  // risen all the way: the boxes are read where they stay
+  await settled(page);
+  const field = (await sheet.getByLabel('درصد تخفیف').locator('..').boundingBox())!;
+  // a strip just outside the fields' edge, beside a field (plain sheet) and beside each switch: drawn alike
+  const strip = async (y: number, height: number) =>
+    page.screenshot({ clip: { x: field.x - 7, y, width: 6, height }, animations: 'disabled' });
+  for (const name of ['مدیریت موجودی', 'نمایش محصول در فروشگاه']) {
+    const row = (await sheet.getByRole('switch', { name }).boundingBox())!;
+    expect(await strip(row.y, row.height), name).toEqual(await strip(field.y, row.height));
+  }
 });
