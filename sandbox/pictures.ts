@@ -37,7 +37,7 @@ export function pictureSvg(leafCategoryId: number): string {
 function answer(req: IncomingMessage, res: ServerResponse): void {
   const id = /^\/catalog\/(\d+)\.svg$/.exec(req.url ?? '')?.[1];
   const product = id === undefined ? undefined : catalog.find((row) => row.id === Number(id));
-  if (req.method !== 'GET' || !product?.pictured) {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !product?.pictured) {
     res.writeHead(404).end();
     return;
   }
