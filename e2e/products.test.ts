@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-import { settled } from './helpers.ts';
+import { openTab, settled } from './helpers.ts';
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);
@@ -43,6 +43,24 @@ test('the tab shows the requests with their review states and the listings with 
   await expect(listing(3003)).toContainText('غیرفعال');
   // a counted stock the server left out reads as none
   await expect(listing(3004)).toContainText('موجودی ۰');
+});
+
+test('the first visit to the tab loads each list once, and a return to it reloads the listings and requests', async ({
+  page,
+  sandbox,
+}) => {
+  const asked = async () =>
+    Promise.all(
+      ['/products/mine', '/products/requests', '/products/categories'].map(
+        async (path) => (await sandbox.requests(path)).length,
+      ),
+    );
+  await openProducts(page, sandbox);
+  await expect(page.getByTestId('listing-3001')).toBeVisible();
+  expect(await asked()).toEqual([1, 1, 1]);
+  await openTab(page, 'کیف پول');
+  await openTab(page, 'محصولات من');
+  await expect.poll(asked).toEqual([2, 2, 1]);
 });
 
 test('a new seller sees the empty state under the stat pills', async ({ page, sandbox }) => {
@@ -412,8 +430,7 @@ test('a failed first load shows the error box above the empty lists, and its ret
   page,
   sandbox,
 }) => {
-  // the tab's own first load and the one of the tab switch
-  await sandbox.fail('/products/requests', 503, { count: 2 });
+  await sandbox.fail('/products/requests', 503);
   await signIn(page, sandbox);
   await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
   await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
