@@ -456,3 +456,54 @@ test('the edit sheet draws its switches within the edge of its fields', async ({
     expect(await strip(row.y, row.height), name).toEqual(await strip(field.y, row.height));
   }
 });
+
+test('a failed save stays on the tab after its sheet is closed, until a reload shows the listing as it is', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
+  const sheet = page.getByRole('dialog');
+  await sandbox.fail('/products/mine/3001', 503);
+  await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).tap();
+  await expect(sheet.getByRole('alert')).toHaveText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  const tabError = page.getByRole('alert');
+  await expect(tabError).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await tabError.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(tabError).toBeHidden();
+  await expect(page.getByTestId('listing-3001')).toContainText('۹۸٬۰۰۰ تومان');
+});
+
+test('the catalogue search says when its category tree did not arrive, and its retry brings the filter', async ({
+  page,
+  sandbox,
+}) => {
+  // the tab's first load, then the catalogue's own
+  await sandbox.fail('/products/categories', 503, { count: 2 });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
+  await expect(catalogue.getByText('۳۰ محصول', { exact: true })).toBeVisible();
+  const treeError = catalogue.getByRole('alert');
+  await expect(treeError).toHaveText(/^دسته‌بندی‌ها دریافت نشد: درخواست انجام نشد. دوباره تلاش کنید./);
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toHaveCount(0);
+  await treeError.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toContainText('همه دسته‌ها');
+  await expect(treeError).toHaveCount(0);
+});
+
+test('the catalogue search does not show a failure of a load it did not start', async ({ page, sandbox }) => {
+  await openProducts(page, sandbox);
+  await sandbox.fail('/products/requests', 503);
+  await page.getByRole('button', { name: 'به‌روزرسانی' }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toBeVisible();
+  await expect(catalogue.getByText('۳۰ محصول', { exact: true })).toBeVisible();
+  await expect(catalogue.getByRole('alert')).toHaveCount(0);
+});

@@ -237,6 +237,17 @@ describe('ProductsController saves', () => {
     expect(kind === 'request' ? controller.requestError : controller.updateError).toBe(message);
     expect(fake.count('GET /products/mine')).toBe(0);
   });
+
+  it('a refused change keeps its message until a load shows the lists as the server holds them', async () => {
+    const { fake, controller } = setup();
+    fake.reply('POST /products/mine/4', refused(422, 'موجودی نامعتبر'));
+    await controller.updateProduct(change);
+    fake.replyOnce('GET /products/requests', refused(503, 'سرور مشغول است'));
+    await controller.load();
+    expect([controller.loadError, controller.updateError]).toEqual(['سرور مشغول است', 'موجودی نامعتبر']);
+    await controller.load();
+    expect([controller.loadError, controller.updateError]).toEqual([null, null]);
+  });
 });
 
 describe('ProductsController.reset', () => {

@@ -88,6 +88,8 @@ export class ProductsController extends ChangeNotifier {
       }
       this.categories = keepEqualItems(this.categories, tree, _byId);
       this.loadError = null;
+      // the lists now show what the server holds, the listing of a failed save included
+      this.updateError = null;
     } catch (e) {
       if (!current()) return;
       this.loadError = errorText(e, _loadFailed);

@@ -62,6 +62,9 @@ export function CatalogSearchScreen() {
   const categoryId = useWatch(ProductsController, (c) => c.categoryId);
   const searching = useWatch(ProductsController, (c) => c.searching);
   const searchError = useWatch(ProductsController, (c) => c.searchError);
+  const loadError = useWatch(ProductsController, (c) => c.loadError);
+  // whether this page asked for the category tree, so that the failure of that load is its own to show
+  const [asksTree] = useState(() => products.categories.length === 0);
   const mounted = useMounted();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -69,9 +72,9 @@ export function CatalogSearchScreen() {
 
   useEffect(() => {
     products.clearCatalog();
-    if (products.categories.length === 0) void products.load({ refreshCategories: true });
+    if (asksTree) void products.load({ refreshCategories: true });
     void products.search('');
-  }, [products]);
+  }, [products, asksTree]);
 
   function submit() {
     field.current?.blur();
@@ -127,6 +130,12 @@ export function CatalogSearchScreen() {
                 void products.search(text, { categoryId: id, categoryTouched: true });
               })
             }
+          />
+        )}
+        {asksTree && categories.length === 0 && loadError && (
+          <ErrorBox
+            message={`دسته‌بندی‌ها دریافت نشد: ${loadError}`}
+            onRetry={() => void products.load({ refreshCategories: true })}
           />
         )}
         {searchError && <ErrorBox message={searchError} onRetry={() => void products.search(text)} />}

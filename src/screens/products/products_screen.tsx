@@ -58,6 +58,8 @@ export function ProductsScreen() {
       if (mounted.current) void navigator.push(<CatalogSearchScreen />);
     });
   const waiting = products.requests.filter((request) => request.isWaiting).length;
+  // of the tab's loads and of the saves of its edit sheet; a reload shows what the server holds
+  const failure = products.loadError ?? products.updateError;
 
   return (
     <RefreshableList onRefresh={refresh} className="products-page">
@@ -89,7 +91,7 @@ export function ProductsScreen() {
           <StatPill icon={PackageOpen} text={`${toPersianDigits(String(products.products.length))} کالا`} />
           <StatPill icon={ClipboardClock} text={`${toPersianDigits(String(waiting))} در انتظار تأیید`} />
         </div>
-        {products.loadError && <ErrorBox message={products.loadError} onRetry={() => void products.load()} />}
+        {failure && <ErrorBox message={failure} onRetry={() => void products.load()} />}
         {products.loading && products.products.length === 0 && products.requests.length === 0 ? (
           <div className="products-page__progress">
             <span className="spinner" role="progressbar" aria-label="در حال دریافت محصولات" />
