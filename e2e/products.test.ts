@@ -113,6 +113,30 @@ test('the category filter: the picker walks the tree in Persian order, searches 
   expect(asked.slice(-3)).toEqual(['2', '212', null]);
 });
 
+test('a category without listings says so and offers to show all categories again', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await filterCard(page).tap();
+  await picker(page).getByRole('button', { name: 'انتخاب دسته بهداشتی و آرایشی' }).tap();
+  const listings = page.getByRole('region', { name: 'کالاهای فروشگاه' });
+  await expect(listings.getByText('کالایی در این دسته ندارید')).toBeVisible();
+  await expect(listings).toContainText('هیچ‌یک از کالاهای فروشگاه شما در دسته «بهداشتی و آرایشی» نیست.');
+  await expect(page.getByText('۰ کالا در این دسته')).toBeVisible();
+  await expect(page.getByText('هنوز محصولی برای فروش ندارید')).toHaveCount(0);
+  // the requests carry no category, so they stay, marked as all of them
+  await expect(page.getByRole('heading', { name: 'درخواست‌های فروش همه دسته‌ها' })).toBeVisible();
+  await expect(requestCards(page)).toHaveCount(6);
+
+  await listings.getByRole('button', { name: 'نمایش همه دسته‌ها' }).tap();
+  await expect(page.getByText('۸ کالا', { exact: true })).toBeVisible();
+  await expect(filterCard(page)).toContainText('همه دسته‌ها');
+  await expect(page.getByRole('heading', { name: 'درخواست‌های فروش', exact: true })).toBeVisible();
+  const asked = (await sandbox.requests('/products/mine')).map((r) => r.query.categoryId ?? null);
+  expect(asked.slice(-2)).toEqual(['3', null]);
+});
+
 test('a slow answer for the previous category never shows over the category chosen after it', async ({
   page,
   sandbox,

@@ -1,6 +1,6 @@
-import { ClipboardClock, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
+import { ClipboardClock, FolderSearch, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect } from 'react';
-import type { SellerProduct } from '../../models/index.ts';
+import { categoryPath, type SellerProduct } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
@@ -17,11 +17,12 @@ import { RequestCard } from './request_card.tsx';
 import { SellerProductCard } from './seller_product_card.tsx';
 import './products.css';
 
-function SectionTitle({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
+function SectionTitle({ icon: Icon, text, note }: { icon: LucideIcon; text: string; note?: string }) {
   return (
     <h2 className="products-section-title">
       <Icon size={18} aria-hidden="true" />
       {text}
+      {note && <span className="products-section-title__note">{note}</span>}
     </h2>
   );
 }
@@ -60,6 +61,7 @@ export function ProductsScreen() {
   const waiting = products.requests.filter((request) => request.isWaiting).length;
   // of the tab's loads and of the saves of its edit sheet; a reload shows what the server holds
   const failure = products.loadError ?? products.updateError;
+  const filtered = products.categoryId !== null;
 
   return (
     <RefreshableList onRefresh={refresh} className="products-page">
@@ -88,7 +90,10 @@ export function ProductsScreen() {
           />
         )}
         <div className="stat-pills">
-          <StatPill icon={PackageOpen} text={`${toPersianDigits(String(products.products.length))} کالا`} />
+          <StatPill
+            icon={PackageOpen}
+            text={`${toPersianDigits(String(products.products.length))} کالا${filtered ? ' در این دسته' : ''}`}
+          />
           <StatPill icon={ClipboardClock} text={`${toPersianDigits(String(waiting))} در انتظار تأیید`} />
         </div>
         {failure && <ErrorBox message={failure} onRetry={() => void products.load()} />}
@@ -100,7 +105,12 @@ export function ProductsScreen() {
           <>
             {products.requests.length > 0 && (
               <section className="products-section" aria-label="درخواست‌های فروش">
-                <SectionTitle icon={ClipboardClock} text="درخواست‌های فروش" />
+                {/* a request carries no category: the filter is the listings' alone */}
+                <SectionTitle
+                  icon={ClipboardClock}
+                  text="درخواست‌های فروش"
+                  note={filtered ? 'همه دسته‌ها' : undefined}
+                />
                 {products.requests.map((request) => (
                   <RequestCard key={request.id} request={request} />
                 ))}
@@ -108,7 +118,22 @@ export function ProductsScreen() {
             )}
             <section className="products-section" aria-label="کالاهای فروشگاه">
               <SectionTitle icon={Store} text="کالاهای فروشگاه" />
-              {products.products.length === 0 ? (
+              {products.products.length === 0 && filtered ? (
+                <div className="products-filtered-empty">
+                  <AppEmpty
+                    icon={<FolderSearch size={32} />}
+                    title="کالایی در این دسته ندارید"
+                    message={`هیچ‌یک از کالاهای فروشگاه شما در دسته «${categoryPath(products.categories, products.categoryId)}» نیست.`}
+                  />
+                  <button
+                    type="button"
+                    className="btn btn-outline"
+                    onClick={() => void products.selectCategory(null)}
+                  >
+                    نمایش همه دسته‌ها
+                  </button>
+                </div>
+              ) : products.products.length === 0 ? (
                 <AppEmpty
                   icon={<PackageOpen size={32} />}
                   title="هنوز محصولی برای فروش ندارید"
