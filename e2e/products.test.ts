@@ -162,13 +162,19 @@ test('the catalogue search by Persian text and by a code typed in Persian digits
 }) => {
   await openProducts(page, sandbox);
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
-  await expect(page.getByText('۳۰ محصول')).toBeVisible();
+  // the first page of a catalogue of hundreds is not all of it
+  const more = page.getByText(
+    'فقط ۳۰ نتیجه نخست نشان داده می‌شود؛ اگر کالای مورد نظر میان آن‌ها نیست، عبارت دقیق‌تری بنویسید یا دسته‌بندی را انتخاب کنید.',
+  );
+  await expect(page.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
+  await expect(more).toBeVisible();
   const asked = async () => (await sandbox.requests('/products/catalog')).map((r) => r.query);
 
   await searchField(page).pressSequentially('چای سبز');
   expect(await asked()).toHaveLength(1); // typing alone searches nothing
   await searchField(page).press('Enter');
   await expect(page.getByText('۱۲ محصول', { exact: true })).toBeVisible();
+  await expect(more).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^چای سبز کیسه‌ای/ }).first()).toBeVisible();
   expect((await asked()).at(-1)).toEqual({ q: 'چای سبز', limit: '30', offset: '0' });
 
@@ -511,7 +517,7 @@ test('the catalogue search says when its category tree did not arrive, and its r
   await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
   const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
-  await expect(catalogue.getByText('۳۰ محصول', { exact: true })).toBeVisible();
+  await expect(catalogue.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
   const treeError = catalogue.getByRole('alert');
   await expect(treeError).toHaveText(/^دسته‌بندی‌ها دریافت نشد: درخواست انجام نشد. دوباره تلاش کنید./);
   await expect(filterCard(page, 'دسته‌بندی جستجو')).toHaveCount(0);
@@ -528,6 +534,6 @@ test('the catalogue search does not show a failure of a load it did not start', 
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
   const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
   await expect(filterCard(page, 'دسته‌بندی جستجو')).toBeVisible();
-  await expect(catalogue.getByText('۳۰ محصول', { exact: true })).toBeVisible();
+  await expect(catalogue.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
   await expect(catalogue.getByRole('alert')).toHaveCount(0);
 });

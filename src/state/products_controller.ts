@@ -8,7 +8,7 @@ import type {
 } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
-import type { ApiClient } from '../services/api_client.ts';
+import { catalogSearchLimit, type ApiClient } from '../services/api_client.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
@@ -28,6 +28,8 @@ const _byId = (item: { id: number }) => item.id;
 export class ProductsController extends ChangeNotifier {
   /** Registered by name: the start-up bundle does not carry this class. */
   static readonly registryName = 'products';
+  /** The most matches a search shows: the first ones, with no paging; a narrower search finds the rest. */
+  static readonly catalogLimit = catalogSearchLimit;
 
   products: readonly SellerProduct[] = [];
   requests: readonly ProductRequest[] = [];

@@ -69,6 +69,8 @@ export function CatalogSearchScreen() {
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const pathOf = useMemo(() => categoryPaths(categories), [categories]);
+  // the search asks for the first matches only: a full page may be far from all of them
+  const capped = catalog.length >= ProductsController.catalogLimit;
 
   useEffect(() => {
     products.clearCatalog();
@@ -140,9 +142,17 @@ export function CatalogSearchScreen() {
         )}
         {searchError && <ErrorBox message={searchError} onRetry={() => void products.search(text)} />}
         <div className="catalog-search__count">
-          <span>{toPersianDigits(String(catalog.length))} محصول</span>
+          <span>
+            {toPersianDigits(String(catalog.length))} {capped ? 'نتیجه نخست' : 'محصول'}
+          </span>
           <span className="catalog-search__hint">برای ثبت درخواست، کالا را لمس کنید</span>
         </div>
+        {capped && (
+          <p className="catalog-search__more">
+            فقط {toPersianDigits(String(ProductsController.catalogLimit))} نتیجه نخست نشان داده می‌شود؛ اگر
+            کالای مورد نظر میان آن‌ها نیست، عبارت دقیق‌تری بنویسید یا دسته‌بندی را انتخاب کنید.
+          </p>
+        )}
       </div>
       <div className="catalog-search__results">
         {searching && catalog.length === 0 ? (
