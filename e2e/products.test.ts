@@ -521,9 +521,14 @@ test('the catalogue search says when its category tree did not arrive, and its r
   const treeError = catalogue.getByRole('alert');
   await expect(treeError).toHaveText(/^دسته‌بندی‌ها دریافت نشد: درخواست انجام نشد. دوباره تلاش کنید./);
   await expect(filterCard(page, 'دسته‌بندی جستجو')).toHaveCount(0);
+  // without the tree a product's path is unknown, not "all categories"
+  const first = catalogue.getByRole('button', { name: /^تن ماهی در روغن/ }).first();
+  await expect(first).toBeVisible();
+  await expect(catalogue.getByText('همه دسته‌ها')).toHaveCount(0);
   await treeError.getByRole('button', { name: 'تلاش دوباره' }).tap();
   await expect(filterCard(page, 'دسته‌بندی جستجو')).toContainText('همه دسته‌ها');
   await expect(treeError).toHaveCount(0);
+  await expect(first).toContainText('خوراکی › کنسرو و غذای آماده › کنسرو ماهی');
 });
 
 test('the catalogue search does not show a failure of a load it did not start', async ({ page, sandbox }) => {

@@ -22,7 +22,8 @@ const ResultCard = memo(function ResultCard({
   pathOf,
 }: {
   product: CatalogProduct;
-  pathOf: (id: number) => string;
+  /** Null while no category tree is held: every path would read as all categories. */
+  pathOf: ((id: number) => string) | null;
 }) {
   return (
     <AppCard
@@ -34,7 +35,7 @@ const ResultCard = memo(function ResultCard({
         <ProductThumb imageUrl={product.imageUrl} size={56} radius={14} />
         <span className="catalog-card__body">
           <span className="catalog-card__name clamp-2">{product.name}</span>
-          {product.categoryIds.length > 0 && (
+          {pathOf && product.categoryIds.length > 0 && (
             <span className="catalog-card__path clamp-1">{pathOf(product.categoryIds[0])}</span>
           )}
           <span className="catalog-card__terms">
@@ -68,7 +69,7 @@ export function CatalogSearchScreen() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const pathOf = useMemo(() => categoryPaths(categories), [categories]);
+  const pathOf = useMemo(() => (categories.length > 0 ? categoryPaths(categories) : null), [categories]);
   // the search asks for the first matches only: a full page may be far from all of them
   const capped = catalog.length >= ProductsController.catalogLimit;
 
