@@ -226,7 +226,10 @@ test('a request to sell: each check in its order, the exact preview, a refusal k
   await expect(preview).toContainText('قیمت نهایی برای مشتری۰ تومان');
   await submit.tap();
   await expect(error).toHaveText('قیمت فروش را وارد کنید.');
-  await price.pressSequentially('125000');
+  // the price's message goes as soon as the price is valid; the discount's waits for the next tap
+  await price.pressSequentially('1');
+  await expect(error).toBeHidden();
+  await price.pressSequentially('25000');
   await expect(price).toHaveValue('۱۲۵٬۰۰۰');
   await submit.tap();
   await expect(error).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
@@ -295,10 +298,12 @@ test('editing a listing: checks, a refusal keeping what was typed, then the save
   await save.tap();
   await expect(sheet.getByRole('alert')).toHaveText('قیمت فروش را وارد کنید.');
   await price.pressSequentially('۱۲۰۰۰۰');
+  await expect(sheet.getByRole('alert')).toBeHidden();
   await off.fill('150');
   await save.tap();
   await expect(sheet.getByRole('alert')).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
   await off.fill('20');
+  await expect(sheet.getByRole('alert')).toBeHidden();
   await sheet.getByLabel('تعداد موجودی').fill('9');
   await sheet.getByRole('switch', { name: 'نمایش محصول در فروشگاه' }).tap();
   expect((await sandbox.requests('/products/mine/3001')).length).toBe(0);
@@ -541,4 +546,22 @@ test('the catalogue search does not show a failure of a load it did not start', 
   await expect(filterCard(page, 'دسته‌بندی جستجو')).toBeVisible();
   await expect(catalogue.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
   await expect(catalogue.getByRole('alert')).toHaveCount(0);
+});
+
+test('the request to sell offers to read the product again when its details did not arrive', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  await search(page, 'TB-۱۵۰۸۵');
+  await sandbox.fail('/products/5085/options', 503);
+  await page.getByRole('button', { name: /^چای سیاه ممتاز/ }).tap();
+  const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
+  await expect(requestPage.getByText('دریافت مشخصات محصول انجام نشد.')).toBeVisible();
+  await expect(requestPage.getByRole('button', { name: 'ثبت درخواست فروش' })).toHaveCount(0);
+  await requestPage.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(requestPage.getByLabel('قیمت فروش (تومان)')).toHaveValue('۱۸۵٬۰۰۰');
+  await expect(requestPage.getByText('دریافت مشخصات محصول انجام نشد.')).toHaveCount(0);
+  expect(await sandbox.requests('/products/5085/options')).toHaveLength(2);
 });
