@@ -9,7 +9,7 @@ import { servePictures } from './pictures.ts';
 export function sandboxPlugin(): Plugin {
   const mount = async (server: ViteDevServer | PreviewServer) => {
     const pictures = await servePictures();
-    server.httpServer?.once('close', pictures.close);
+    server.httpServer?.once('close', () => pictures.close());
     const sandbox = createSandbox({ pictureOrigin: pictures.origin });
     server.middlewares.use((req, res, next) => {
       void sandbox.handle(req, res).then((handled) => {
