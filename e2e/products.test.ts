@@ -502,6 +502,8 @@ test('a failed save stays on the tab after its sheet is closed, until a reload s
   await sandbox.fail('/products/mine/3001', 503);
   await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).tap();
   await expect(sheet.getByRole('alert')).toHaveText('درخواست انجام نشد. دوباره تلاش کنید.');
+  // said once, in the sheet, while it is open
+  await expect(page.getByText('درخواست انجام نشد. دوباره تلاش کنید.')).toHaveCount(1);
   await page.goBack();
   await expect(sheet).toBeHidden();
   const tabError = page.getByRole('alert');

@@ -1,5 +1,5 @@
 import { ClipboardClock, FolderSearch, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { categoryPath, type SellerProduct } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
@@ -47,10 +47,15 @@ export function ProductsScreen() {
 
   const refresh = useCallback(() => products.load(), [products]);
   // the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
+  // while its sheet is open a save's failure is the sheet's to show
+  const [editing, setEditing] = useState(false);
   const edit = useCallback(
     (product: SellerProduct) =>
-      void import('./edit_product_sheet.tsx').then(({ showEditProductSheet }) => {
-        if (mounted.current) void showEditProductSheet(product);
+      void import('./edit_product_sheet.tsx').then(async ({ showEditProductSheet }) => {
+        if (!mounted.current) return;
+        setEditing(true);
+        await showEditProductSheet(product);
+        if (mounted.current) setEditing(false);
       }),
     [mounted],
   );
@@ -59,8 +64,8 @@ export function ProductsScreen() {
       if (mounted.current) void navigator.push(<CatalogSearchScreen />);
     });
   const waiting = products.requests.filter((request) => request.isWaiting).length;
-  // of the tab's loads and of the saves of its edit sheet; a reload shows what the server holds
-  const failure = products.loadError ?? products.updateError;
+  // of the tab's loads and of the saves of its edit sheet once it is closed; a reload shows what the server holds
+  const failure = products.loadError ?? (editing ? null : products.updateError);
   const filtered = products.categoryId !== null;
 
   return (
