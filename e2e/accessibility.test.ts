@@ -36,7 +36,7 @@ const openProducts = async (page: Page, sandbox: SandboxControl) => {
 const openSearch = async (page: Page, sandbox: SandboxControl) => {
   await openProducts(page, sandbox);
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
-  await expect(page.getByText('۳۰ محصول')).toBeVisible();
+  await expect(page.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
 };
 const openWallet = async (page: Page, sandbox: SandboxControl) => {
   await home(page, sandbox);

@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-
-// a one-pixel picture, for the image addresses the app may load
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { openTab, settled } from './helpers.ts';
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);
@@ -48,6 +43,24 @@ test('the tab shows the requests with their review states and the listings with 
   await expect(listing(3003)).toContainText('غیرفعال');
   // a counted stock the server left out reads as none
   await expect(listing(3004)).toContainText('موجودی ۰');
+});
+
+test('the first visit to the tab loads each list once, and a return to it reloads the listings and requests', async ({
+  page,
+  sandbox,
+}) => {
+  const asked = async () =>
+    Promise.all(
+      ['/products/mine', '/products/requests', '/products/categories'].map(
+        async (path) => (await sandbox.requests(path)).length,
+      ),
+    );
+  await openProducts(page, sandbox);
+  await expect(page.getByTestId('listing-3001')).toBeVisible();
+  expect(await asked()).toEqual([1, 1, 1]);
+  await openTab(page, 'کیف پول');
+  await openTab(page, 'محصولات من');
+  await expect.poll(asked).toEqual([2, 2, 1]);
 });
 
 test('a new seller sees the empty state under the stat pills', async ({ page, sandbox }) => {
@@ -100,6 +113,30 @@ test('the category filter: the picker walks the tree in Persian order, searches 
   expect(asked.slice(-3)).toEqual(['2', '212', null]);
 });
 
+test('a category without listings says so and offers to show all categories again', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await filterCard(page).tap();
+  await picker(page).getByRole('button', { name: 'انتخاب دسته بهداشتی و آرایشی' }).tap();
+  const listings = page.getByRole('region', { name: 'کالاهای فروشگاه' });
+  await expect(listings.getByText('کالایی در این دسته ندارید')).toBeVisible();
+  await expect(listings).toContainText('هیچ‌یک از کالاهای فروشگاه شما در دسته «بهداشتی و آرایشی» نیست.');
+  await expect(page.getByText('۰ کالا در این دسته')).toBeVisible();
+  await expect(page.getByText('هنوز محصولی برای فروش ندارید')).toHaveCount(0);
+  // the requests carry no category, so they stay, marked as all of them
+  await expect(page.getByRole('heading', { name: 'درخواست‌های فروش همه دسته‌ها' })).toBeVisible();
+  await expect(requestCards(page)).toHaveCount(6);
+
+  await listings.getByRole('button', { name: 'نمایش همه دسته‌ها' }).tap();
+  await expect(page.getByText('۸ کالا', { exact: true })).toBeVisible();
+  await expect(filterCard(page)).toContainText('همه دسته‌ها');
+  await expect(page.getByRole('heading', { name: 'درخواست‌های فروش', exact: true })).toBeVisible();
+  const asked = (await sandbox.requests('/products/mine')).map((r) => r.query.categoryId ?? null);
+  expect(asked.slice(-2)).toEqual(['3', null]);
+});
+
 test('a slow answer for the previous category never shows over the category chosen after it', async ({
   page,
   sandbox,
@@ -125,13 +162,19 @@ test('the catalogue search by Persian text and by a code typed in Persian digits
 }) => {
   await openProducts(page, sandbox);
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
-  await expect(page.getByText('۳۰ محصول')).toBeVisible();
+  // the first page of a catalogue of hundreds is not all of it
+  const more = page.getByText(
+    'فقط ۳۰ نتیجه نخست نشان داده می‌شود؛ اگر کالای مورد نظر میان آن‌ها نیست، عبارت دقیق‌تری بنویسید یا دسته‌بندی را انتخاب کنید.',
+  );
+  await expect(page.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
+  await expect(more).toBeVisible();
   const asked = async () => (await sandbox.requests('/products/catalog')).map((r) => r.query);
 
   await searchField(page).pressSequentially('چای سبز');
   expect(await asked()).toHaveLength(1); // typing alone searches nothing
   await searchField(page).press('Enter');
   await expect(page.getByText('۱۲ محصول', { exact: true })).toBeVisible();
+  await expect(more).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^چای سبز کیسه‌ای/ }).first()).toBeVisible();
   expect((await asked()).at(-1)).toEqual({ q: 'چای سبز', limit: '30', offset: '0' });
 
@@ -183,7 +226,10 @@ test('a request to sell: each check in its order, the exact preview, a refusal k
   await expect(preview).toContainText('قیمت نهایی برای مشتری۰ تومان');
   await submit.tap();
   await expect(error).toHaveText('قیمت فروش را وارد کنید.');
-  await price.pressSequentially('125000');
+  // the price's message goes as soon as the price is valid; the discount's waits for the next tap
+  await price.pressSequentially('1');
+  await expect(error).toBeHidden();
+  await price.pressSequentially('25000');
   await expect(price).toHaveValue('۱۲۵٬۰۰۰');
   await submit.tap();
   await expect(error).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
@@ -252,10 +298,12 @@ test('editing a listing: checks, a refusal keeping what was typed, then the save
   await save.tap();
   await expect(sheet.getByRole('alert')).toHaveText('قیمت فروش را وارد کنید.');
   await price.pressSequentially('۱۲۰۰۰۰');
+  await expect(sheet.getByRole('alert')).toBeHidden();
   await off.fill('150');
   await save.tap();
   await expect(sheet.getByRole('alert')).toHaveText('درصد تخفیف باید بین ۰ تا ۱۰۰ باشد.');
   await off.fill('20');
+  await expect(sheet.getByRole('alert')).toBeHidden();
   await sheet.getByLabel('تعداد موجودی').fill('9');
   await sheet.getByRole('switch', { name: 'نمایش محصول در فروشگاه' }).tap();
   expect((await sandbox.requests('/products/mine/3001')).length).toBe(0);
@@ -288,38 +336,110 @@ test('editing a listing: checks, a refusal keeping what was typed, then the save
   ]);
 });
 
-test('every product picture with an address that is not http(s) shows the placeholder', async ({
+/** Whether the picture of a card has loaded: drawn, with pixels of its own. */
+async function pictureLoaded(card: Locator) {
+  const picture = card.locator('img');
+  await expect(picture).toHaveCSS('opacity', '1');
+  return picture.evaluate((img: HTMLImageElement) => ({
+    width: img.naturalWidth,
+    origin: new URL(img.currentSrc).origin,
+    crossOrigin: img.crossOrigin,
+  }));
+}
+
+test('every listing and found product shows its picture, from an image host that sends no CORS header', async ({
   page,
   sandbox,
 }) => {
-  const loaded: string[] = [];
-  await page.route('https://cdn.sandbox.invalid/**', (route) => {
-    loaded.push(route.request().url());
-    return route.fulfill({
-      contentType: 'image/png',
-      headers: { 'access-control-allow-origin': '*' },
-      body: png,
-    });
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+  });
+  const cors: (string | null)[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image') {
+      cors.push(response.headers()['access-control-allow-origin'] ?? null);
+    }
   });
   await openProducts(page, sandbox);
-  const picture = (id: number) => page.getByTestId(`listing-${id}`).locator('img');
-  await expect(picture(3001)).toHaveCSS('opacity', '1');
-  // javascript:, data:, a relative address, ftp: and none at all
-  for (const id of [3002, 3003, 3004, 3005, 3006]) await expect(picture(id)).toHaveCount(0);
+  const pageOrigin = new URL(page.url()).origin;
+  const listings = page.getByTestId(/^listing-/);
+  await expect(listings).toHaveCount(8);
+  for (const listing of await listings.all()) {
+    const picture = await pictureLoaded(listing);
+    expect(picture.width).toBeGreaterThan(0);
+    expect(picture.origin).not.toBe(pageOrigin);
+    expect(picture.crossOrigin).toBeNull();
+  }
 
   await page.getByRole('button', { name: 'افزودن محصول' }).tap();
   await search(page, 'چای سیاه ممتاز');
   const cards = page.getByRole('button', { name: /^چای سیاه ممتاز/ });
   await expect(cards).toHaveCount(12);
-  // the catalogue's addresses go round: https, javascript:, protocol-relative, none
-  for (const [i, count] of [1, 0, 0, 0, 1, 0].entries()) {
-    await expect(cards.nth(i).locator('img')).toHaveCount(count);
-  }
-  await cards.nth(1).tap();
+  for (const card of (await cards.all()).slice(0, 11))
+    expect((await pictureLoaded(card)).width).toBeGreaterThan(0);
+  // the one without a catalogue price has no picture yet either
+  await expect(cards.nth(11).locator('img')).toHaveCount(0);
+  await cards.first().tap();
+  const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
+  expect((await pictureLoaded(requestPage)).width).toBeGreaterThan(0);
+
+  expect(cors.length).toBeGreaterThan(0);
+  expect(cors.every((header) => header === null)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+});
+
+test('a picture address that is not http(s) shows the placeholder and is never loaded', async ({
+  page,
+  sandbox,
+}) => {
+  const hostile = [
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/images/dates.png',
+    'ftp://cdn.example.ir/honey.png',
+    '//cdn.example.ir/tea.png',
+    '   ',
+  ];
+  const asked: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    // the app's own pictures (its logo) are part of the build
+    if (route.request().resourceType() === 'image' && !new URL(url).pathname.startsWith('/assets/')) {
+      asked.push(url);
+    }
+    return route.fallback();
+  });
+  await page.route(/\/api\/products\/mine$/, (route) =>
+    route.fulfill({
+      json: { products: hostile.map((imageUrl, i) => ({ id: 40 + i, name: `کالای ${i}`, imageUrl })) },
+    }),
+  );
+  await page.route(/\/api\/products\/catalog\?/, (route) =>
+    route.fulfill({
+      json: { products: hostile.map((imageUrl, i) => ({ id: 60 + i, name: `کاتالوگ ${i}`, imageUrl })) },
+    }),
+  );
+  await page.route(/\/api\/products\/60\/options$/, (route) =>
+    route.fulfill({ json: { product: { id: 60, name: 'کاتالوگ ۰', imageUrl: hostile[0], price: 1000 } } }),
+  );
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByText('۶ کالا')).toBeVisible();
+  const listings = page.getByTestId(/^listing-/);
+  await expect(listings).toHaveCount(hostile.length);
+  await expect(listings.locator('img')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const cards = page.getByRole('button', { name: /^کاتالوگ/ });
+  await expect(cards).toHaveCount(hostile.length);
+  await expect(cards.locator('img')).toHaveCount(0);
+  await cards.first().tap();
   const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
   await expect(requestPage.getByLabel('قیمت فروش (تومان)')).toBeVisible();
   await expect(requestPage.locator('img')).toHaveCount(0);
-  expect(loaded.every((url) => url.startsWith('https://cdn.sandbox.invalid/'))).toBe(true);
+  expect(asked).toEqual([]);
 });
 
 test('a long list of listings draws as it is scrolled, down to its last listing', async ({
@@ -345,8 +465,7 @@ test('a failed first load shows the error box above the empty lists, and its ret
   page,
   sandbox,
 }) => {
-  // the tab's own first load and the one of the tab switch
-  await sandbox.fail('/products/requests', 503, { count: 2 });
+  await sandbox.fail('/products/requests', 503);
   await signIn(page, sandbox);
   await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
   await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
@@ -354,4 +473,97 @@ test('a failed first load shows the error box above the empty lists, and its ret
   await page.getByRole('button', { name: 'تلاش دوباره' }).tap();
   await expect(page.getByText('۸ کالا')).toBeVisible();
   await expect(page.getByRole('alert')).toBeHidden();
+});
+
+test('the edit sheet draws its switches within the edge of its fields', async ({ page, sandbox }) => {
+  await openProducts(page, sandbox);
+  await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  // risen all the way: the boxes are read where they stay
+  await settled(page);
+  const field = (await sheet.getByLabel('درصد تخفیف').locator('..').boundingBox())!;
+  // a strip just outside the fields' edge, beside a field (plain sheet) and beside each switch: drawn alike
+  const strip = async (y: number, height: number) =>
+    page.screenshot({ clip: { x: field.x - 7, y, width: 6, height }, animations: 'disabled' });
+  for (const name of ['مدیریت موجودی', 'نمایش محصول در فروشگاه']) {
+    const row = (await sheet.getByRole('switch', { name }).boundingBox())!;
+    expect(await strip(row.y, row.height), name).toEqual(await strip(field.y, row.height));
+  }
+});
+
+test('a failed save stays on the tab after its sheet is closed, until a reload shows the listing as it is', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
+  const sheet = page.getByRole('dialog');
+  await sandbox.fail('/products/mine/3001', 503);
+  await sheet.getByRole('button', { name: 'ذخیره تغییرات' }).tap();
+  await expect(sheet.getByRole('alert')).toHaveText('درخواست انجام نشد. دوباره تلاش کنید.');
+  // said once, in the sheet, while it is open
+  await expect(page.getByText('درخواست انجام نشد. دوباره تلاش کنید.')).toHaveCount(1);
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  const tabError = page.getByRole('alert');
+  await expect(tabError).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await tabError.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(tabError).toBeHidden();
+  await expect(page.getByTestId('listing-3001')).toContainText('۹۸٬۰۰۰ تومان');
+});
+
+test('the catalogue search says when its category tree did not arrive, and its retry brings the filter', async ({
+  page,
+  sandbox,
+}) => {
+  // the tab's first load, then the catalogue's own
+  await sandbox.fail('/products/categories', 503, { count: 2 });
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'محصولات من', exact: true }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
+  await expect(catalogue.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
+  const treeError = catalogue.getByRole('alert');
+  await expect(treeError).toHaveText(/^دسته‌بندی‌ها دریافت نشد: درخواست انجام نشد. دوباره تلاش کنید./);
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toHaveCount(0);
+  // without the tree a product's path is unknown, not "all categories"
+  const first = catalogue.getByRole('button', { name: /^تن ماهی در روغن/ }).first();
+  await expect(first).toBeVisible();
+  await expect(catalogue.getByText('همه دسته‌ها')).toHaveCount(0);
+  await treeError.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toContainText('همه دسته‌ها');
+  await expect(treeError).toHaveCount(0);
+  await expect(first).toContainText('خوراکی › کنسرو و غذای آماده › کنسرو ماهی');
+});
+
+test('the catalogue search does not show a failure of a load it did not start', async ({ page, sandbox }) => {
+  await openProducts(page, sandbox);
+  await sandbox.fail('/products/requests', 503);
+  await page.getByRole('button', { name: 'به‌روزرسانی' }).tap();
+  await expect(page.getByRole('alert')).toContainText('درخواست انجام نشد. دوباره تلاش کنید.');
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  const catalogue = page.getByRole('region', { name: 'انتخاب محصول' });
+  await expect(filterCard(page, 'دسته‌بندی جستجو')).toBeVisible();
+  await expect(catalogue.getByText('۳۰ نتیجه نخست', { exact: true })).toBeVisible();
+  await expect(catalogue.getByRole('alert')).toHaveCount(0);
+});
+
+test('the request to sell offers to read the product again when its details did not arrive', async ({
+  page,
+  sandbox,
+}) => {
+  await openProducts(page, sandbox);
+  await page.getByRole('button', { name: 'افزودن محصول' }).tap();
+  await search(page, 'TB-۱۵۰۸۵');
+  await sandbox.fail('/products/5085/options', 503);
+  await page.getByRole('button', { name: /^چای سیاه ممتاز/ }).tap();
+  const requestPage = page.getByRole('region', { name: 'درخواست فروش محصول' });
+  await expect(requestPage.getByText('دریافت مشخصات محصول انجام نشد.')).toBeVisible();
+  await expect(requestPage.getByRole('button', { name: 'ثبت درخواست فروش' })).toHaveCount(0);
+  await requestPage.getByRole('button', { name: 'تلاش دوباره' }).tap();
+  await expect(requestPage.getByLabel('قیمت فروش (تومان)')).toHaveValue('۱۸۵٬۰۰۰');
+  await expect(requestPage.getByText('دریافت مشخصات محصول انجام نشد.')).toHaveCount(0);
+  expect(await sandbox.requests('/products/5085/options')).toHaveLength(2);
 });

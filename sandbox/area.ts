@@ -41,6 +41,8 @@ export interface AreaContext {
   releases: Releases;
   /** Whether the seller's store is active (an inactive one still signs in). */
   storeActive: boolean;
+  /** The origin that serves the demo product pictures; null where none is served, so products have none. */
+  pictureOrigin: string | null;
 }
 
 /** One area of the partner API (session, orders, ...) with its own in-memory state. */

@@ -15,7 +15,8 @@ export interface AttributeRow {
 export interface CatalogRow {
   id: number;
   name: string;
-  imageUrl: string;
+  /** Whether the picture host has a picture of it. */
+  pictured: boolean;
   description: string;
   sku: string;
   commissionPercent: number | null;
@@ -352,14 +353,6 @@ const grades = [
   ' مدل ۲۰۲۵',
 ];
 
-// pictures the app may load, and addresses it must never load from
-const catalogImages = [
-  (id: number) => `https://cdn.sandbox.invalid/catalog/${id}.png`,
-  () => 'javascript:alert(1)',
-  (id: number) => `//cdn.sandbox.invalid/catalog/${id}.png`,
-  () => '',
-];
-
 const parentOf = new Map(categories.map((category) => [category.id, category.parentId]));
 
 export const catalog: CatalogRow[] = bases.flatMap((base, b) =>
@@ -371,7 +364,8 @@ export const catalog: CatalogRow[] = bases.flatMap((base, b) =>
     return {
       id,
       name: `${base.name}${grade}`,
-      imageUrl: catalogImages[g % catalogImages.length](id),
+      // the product without a catalogue price has no picture yet either
+      pictured: g !== 11,
       description: `${base.name} از برند ${base.brand}.`,
       sku: `TB-${10_000 + id}`,
       commissionPercent: base.commission,

@@ -15,13 +15,14 @@ export interface Sandbox {
   close(): void;
 }
 
-export function createSandbox(): Sandbox {
+/** The sandbox; its products have pictures when it is given the origin that serves them (`servePictures`). */
+export function createSandbox({ pictureOrigin = null }: { pictureOrigin?: string | null } = {}): Sandbox {
   const held = new HeldRequests();
-  let world = createWorld('default');
+  let world = createWorld('default', pictureOrigin);
 
   const reset = (scenario: Scenario = 'default') => {
     held.release();
-    world = createWorld(scenario);
+    world = createWorld(scenario, pictureOrigin);
   };
   const control = createControl({ world: () => world, reset, release: () => held.answerKept() });
 

@@ -4,14 +4,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProductAttribute } from '../src/models/index.ts';
 import { ApiClient, ApiException } from '../src/services/api_client.ts';
 import { createSandbox, type Sandbox } from './index.ts';
+import { servePictures, type PictureHost } from './pictures.ts';
 
+let pictures: PictureHost;
 let sandbox: Sandbox;
 let server: Server;
 let api: ApiClient;
 let base: string;
 
 beforeAll(async () => {
-  sandbox = createSandbox();
+  pictures = await servePictures();
+  sandbox = createSandbox({ pictureOrigin: pictures.origin });
   server = createServer((req, res) => void sandbox.handle(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -21,6 +24,7 @@ afterAll(async () => {
   sandbox.close();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  pictures.close();
 });
 
 beforeEach(async () => {
@@ -96,6 +100,39 @@ describe('sandbox categories and catalogue', () => {
       'rejected',
       'Pending',
     ]);
+  });
+});
+
+describe('sandbox pictures', () => {
+  it('are served from an origin of their own, with no CORS header, as most image hosts serve them', async () => {
+    const listings = await api.getMyProducts(null);
+    expect(listings.map((p) => p.imageUrl)).toEqual(
+      listings.map((p) => `${pictures.origin}/catalog/${p.productId}.svg`),
+    );
+    expect(new URL(pictures.origin).origin).not.toBe(new URL(base).origin);
+    for (const url of new Set(listings.map((p) => p.imageUrl!))) {
+      const res = await fetch(url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect([...res.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+      expect(await res.text()).toMatch(/^<svg [^>]*width="120" height="120"/);
+    }
+  });
+
+  it('the catalogue shows the product without a price yet without a picture, and no other key', async () => {
+    const found = await api.searchCatalog('چای سیاه ممتاز', null);
+    expect(found.filter((p) => p.imageUrl === null).map((p) => p.finalPrice)).toEqual([0]);
+    const res = await fetch(`${base}/api/products/5085/options`, {
+      headers: { authorization: `Bearer ${api.token}` },
+    });
+    const { product } = (await res.json()) as { product: Record<string, unknown> };
+    expect(product.imageUrl).toBe(`${pictures.origin}/catalog/5085.svg`);
+    expect(product).not.toHaveProperty('pictured');
+  });
+
+  it('answers 404 for a product without a picture or none at all', async () => {
+    for (const path of ['/catalog/5012.svg', '/catalog/1.svg', '/catalog/5001.png', '/']) {
+      expect((await fetch(pictures.origin + path)).status).toBe(404);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import type { Area } from './area.ts';
 import { catalog, categories, type CatalogRow } from './catalog_data.ts';
 import { iso, minuteMs, type Clock } from './clock.ts';
 import { apiError, field, type Answer } from './http.ts';
+import { picturePath } from './pictures.ts';
 import type { Scenario } from './scenarios.ts';
 import { flag, listOf, record, text, whole, type Shape } from './shape.ts';
 
@@ -128,18 +129,21 @@ function wholeParam(query: URLSearchParams, name: string, min: number, max: numb
 
 const isAnswer = (value: unknown): value is Answer => typeof value === 'object' && value !== null;
 
-function catalogJson({ attributes: _attributes, ...product }: CatalogRow) {
-  return product;
+/** The address of a product's picture on the picture host; empty for none. */
+function imageUrl(row: CatalogRow, pictureOrigin: string | null): string {
+  return row.pictured && pictureOrigin !== null ? pictureOrigin + picturePath(row.id) : '';
 }
 
-const demoImages = [
-  'https://cdn.sandbox.invalid/products/tea.png',
-  'javascript:alert(1)',
-  'data:image/png;base64,iVBORw0KGgo=',
-  '/images/dates.png',
-  'ftp://cdn.sandbox.invalid/honey.png',
-  '',
-];
+/** A catalogue product as the API writes it, with its attributes (the options) or without (a search). */
+function productJson(row: CatalogRow, pictureOrigin: string | null) {
+  const { pictured: _pictured, ...fields } = row;
+  return { ...fields, imageUrl: imageUrl(row, pictureOrigin) };
+}
+
+function catalogJson(row: CatalogRow, pictureOrigin: string | null) {
+  const { attributes: _attributes, ...product } = productJson(row, pictureOrigin);
+  return product;
+}
 
 /** The partner's listings and requests, as a scenario starts them. */
 class Shop {
@@ -148,7 +152,7 @@ class Shop {
   readonly requests: SaleRequest[];
   #nextRequestId = 801;
 
-  constructor(clock: Clock, scenario: Scenario) {
+  constructor(clock: Clock, scenario: Scenario, pictureOrigin: string | null) {
     this.#clock = clock;
     const empty = scenario === 'empty';
     const now = clock.now();
@@ -160,7 +164,7 @@ class Shop {
             id: 3001 + i,
             productId,
             name: product.name,
-            imageUrl: demoImages[i % demoImages.length],
+            imageUrl: imageUrl(product, pictureOrigin),
             price: product.price || 100_000,
             off: [0, 10, 0, 25, 5, 0, 0, 50][i],
             active: i !== 2 && i !== 6,
@@ -262,8 +266,8 @@ class Shop {
 }
 
 /** Categories, the catalogue and its search, the partner's listings and requests to sell. */
-export const products: Area = ({ sessions, clock, scenario }) => {
-  const shop = new Shop(clock, scenario);
+export const products: Area = ({ sessions, clock, scenario, pictureOrigin }) => {
+  const shop = new Shop(clock, scenario, pictureOrigin);
   return {
     'GET /products/categories': sessions.authenticated(() => ({ status: 200, body: { categories } })),
     'GET /products/mine': sessions.authenticated(({ query }) => {
@@ -292,12 +296,16 @@ export const products: Area = ({ sessions, clock, scenario }) => {
           words.every((word) => folded(`${product.name} ${product.sku} ${product.brandName}`).includes(word)),
       );
       const from = Number(offset ?? 0);
-      const page = matches.slice(from, from + Number(limit ?? 30)).map(catalogJson);
+      const page = matches
+        .slice(from, from + Number(limit ?? 30))
+        .map((row) => catalogJson(row, pictureOrigin));
       return { status: 200, body: { products: page } };
     }),
     'GET /products/{id}/options': sessions.authenticated(({ id }) => {
       const product = catalog.find((row) => row.id === id);
-      return product ? { status: 200, body: { product } } : unknownProduct;
+      return product
+        ? { status: 200, body: { product: productJson(product, pictureOrigin) } }
+        : unknownProduct;
     }),
   };
 };

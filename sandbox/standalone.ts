@@ -1,8 +1,10 @@
 import { createServer } from 'node:http';
 import { createSandbox } from './index.ts';
+import { servePictures } from './pictures.ts';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
-const sandbox = createSandbox();
+const pictures = await servePictures();
+const sandbox = createSandbox({ pictureOrigin: pictures.origin });
 
 createServer((req, res) => {
   void sandbox.handle(req, res).then((handled) => {
@@ -10,4 +12,5 @@ createServer((req, res) => {
   });
 }).listen(port, '127.0.0.1', () => {
   console.log(`Sandbox partner API at http://127.0.0.1:${port}/api (control surface at /__sandbox/)`);
+  console.log(`Its product pictures at ${pictures.origin}`);
 });

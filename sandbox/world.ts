@@ -27,7 +27,7 @@ export interface World {
   log: RequestLog;
 }
 
-export function createWorld(scenario: Scenario): World {
+export function createWorld(scenario: Scenario, pictureOrigin: string | null): World {
   const clock = new Clock();
   const start = clock.now();
   const data = scenarios[scenario]((minutes) => iso(start - minutes * minuteMs));
@@ -40,6 +40,8 @@ export function createWorld(scenario: Scenario): World {
     releases: new Releases(),
   };
   const storeActive = data.storeActive ?? true;
-  const routes = new Map(areas.flatMap((area) => Object.entries(area({ scenario, storeActive, ...state }))));
+  const routes = new Map(
+    areas.flatMap((area) => Object.entries(area({ scenario, storeActive, pictureOrigin, ...state }))),
+  );
   return { ...state, routes, rules: new Rules(), log: new RequestLog() };
 }

@@ -14,7 +14,7 @@ describe('contentSecurityPolicy', () => {
       "'self' data: https:",
     ],
     ['a release build with the API beside the page', '/api', false, "'self'", "'self' data: https:"],
-    ['the sandbox build', '/api', true, "'self'", "'self' data: https://cdn.sandbox.invalid"],
+    ['the sandbox build', '/api', true, "'self'", "'self' data: http://127.0.0.1:*"],
   ])('%s', (_case, apiBaseUrl, sandbox, connect, images) => {
     const policy = directives(contentSecurityPolicy({ apiBaseUrl, sandbox }));
     expect(policy['connect-src']).toBe(connect);

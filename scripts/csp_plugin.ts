@@ -3,7 +3,8 @@ import type { Plugin } from 'vite';
 /**
  * The page's Content-Security-Policy, as a meta element that the build puts first in index.html (the dev server
  * keeps none, so its hot reload works). Scripts only from the app, none inline, no eval; connections only to the
- * partner API's origin; images from https in a release build, from the page's own origin in the sandbox build.
+ * partner API's origin; images from https in a release build, from the page's own origin and the sandbox's picture
+ * host (loopback) in the sandbox build.
  * Styles allow inline: the sheet and toast libraries and the dialogs' scroll lock insert style elements at run
  * time, the last with content that changes, so no hash can name them, and a hash beside 'unsafe-inline' would
  * switch it off.
@@ -22,8 +23,8 @@ export function contentSecurityPolicy({
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // the sandbox's product pictures stand on a host of its own that resolves nowhere
-    `img-src 'self' data: ${sandbox ? 'https://cdn.sandbox.invalid' : 'https:'}`,
+    // the sandbox serves its product pictures from a loopback port of its own, chosen when it starts
+    `img-src 'self' data: ${sandbox ? 'http://127.0.0.1:*' : 'https:'}`,
     "font-src 'self'",
     `connect-src ${connect}`,
     "object-src 'none'",

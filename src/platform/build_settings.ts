@@ -17,13 +17,16 @@ export const updateHosts: readonly string[] = (import.meta.env.VITE_UPDATE_HOSTS
 
 const _loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether a URL's hostname is this device itself, where nothing travels over the network. */
+export const isLoopbackHost = (hostname: string) => _loopbackHosts.has(hostname);
+
 /**
  * The partner API's base address, resolved against the page's origin. A release build refuses one that is
  * neither https nor loopback, so the token never travels in the clear.
  */
 export function checkedBaseUrl(setting: string, origin: string, release: boolean): string {
   const url = new URL(setting, origin);
-  if (release && url.protocol !== 'https:' && !_loopbackHosts.has(url.hostname)) {
+  if (release && url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
     throw new Error(`refused API base address ${url.origin}: a release build needs https`);
   }
   return url.href.replace(/\/$/, '');

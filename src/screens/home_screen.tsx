@@ -50,8 +50,8 @@ interface HomeTab {
   countsOffers?: boolean;
   /** Fetches the page's code ahead of its first visit. */
   prefetch?: () => void;
-  /** What choosing the tab does beyond showing its page. */
-  onSelect?: (registry: ControllerRegistry) => void;
+  /** What choosing the tab does beyond showing its page; `first` when the choice shows the page for the first time. */
+  onSelect?: (registry: ControllerRegistry, first: boolean) => void;
   /** The header's refresh on this tab; null draws the button disabled. */
   onRefresh: ((registry: ControllerRegistry) => void) | null;
 }
@@ -79,7 +79,10 @@ const _tabs: readonly HomeTab[] = [
     anchor: 'productsTab',
     page: memo(_products.page),
     prefetch: _products.prefetch,
-    onSelect: _loadProducts,
+    // the page loads the lists itself when it is first shown
+    onSelect: (registry, first) => {
+      if (!first) _loadProducts(registry);
+    },
     onRefresh: _loadProducts,
   },
   {
@@ -147,7 +150,7 @@ export function HomeScreen() {
   function select(next: number) {
     if (next === index) return;
     show(next);
-    _tabs[next].onSelect?.(registry);
+    _tabs[next].onSelect?.(registry, !visited.has(next));
   }
 
   return (

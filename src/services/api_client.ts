@@ -34,6 +34,8 @@ const _networkMessage = 'اتصال به سرور برقرار نشد. اتصا�
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
 const _invalidMessage = 'پاسخ سرور معتبر نیست.';
 const _defaultTimeoutMs = 15_000;
+/** A catalogue search asks for this many matches from the first: there is no paging. */
+export const catalogSearchLimit = 30;
 const _pingTimeoutMs = 6_000;
 const _updateCheckTimeoutMs = 8_000;
 
@@ -216,8 +218,8 @@ export class ApiClient {
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
-  async getMyProducts(categoryId: number | null): Promise<SellerProduct[]> {
-    const query = categoryId === null ? '' : `?categoryId=${categoryId}`;
+  async getMyProducts(categoryId?: number | null): Promise<SellerProduct[]> {
+    const query = categoryId == null ? '' : `?categoryId=${categoryId}`;
     const json = await this._request('GET', `/products/mine${query}`);
     const { SellerProduct } = await _catalog();
     return _list(json, 'products', SellerProduct.fromJson);
@@ -235,10 +237,10 @@ export class ApiClient {
     return _list(json, 'categories', ProductCategory.fromJson);
   }
 
-  /** The first 30 matches; `query` is already trimmed. */
-  async searchCatalog(query: string, categoryId: number | null): Promise<CatalogProduct[]> {
-    const category = categoryId === null ? '' : `&categoryId=${categoryId}`;
-    const path = `/products/catalog?q=${queryComponent(query)}&limit=30&offset=0${category}`;
+  /** The first `catalogSearchLimit` matches; `query` is already trimmed. */
+  async searchCatalog(query: string, categoryId?: number | null): Promise<CatalogProduct[]> {
+    const category = categoryId == null ? '' : `&categoryId=${categoryId}`;
+    const path = `/products/catalog?q=${queryComponent(query)}&limit=${catalogSearchLimit}&offset=0${category}`;
     const json = await this._request('GET', path);
     const { CatalogProduct } = await _catalog();
     return _list(json, 'products', CatalogProduct.fromJson);

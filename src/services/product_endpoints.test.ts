@@ -55,10 +55,22 @@ describe('queryComponent', () => {
 describe('ApiClient product operations', () => {
   it.each([
     ['listings without a category', () => api.getMyProducts(null), '/api/products/mine'],
+    ['listings with the category left out', () => api.getMyProducts(), '/api/products/mine'],
+    ['listings with an undefined category', () => api.getMyProducts(undefined), '/api/products/mine'],
     ['listings of a category', () => api.getMyProducts(12), '/api/products/mine?categoryId=12'],
     ['requests', () => api.getProductRequests(), '/api/products/requests'],
     ['categories', () => api.getProductCategories(), '/api/products/categories'],
     ['an empty search', () => api.searchCatalog('', null), '/api/products/catalog?q=&limit=30&offset=0'],
+    [
+      'a search with the category left out',
+      () => api.searchCatalog('x'),
+      '/api/products/catalog?q=x&limit=30&offset=0',
+    ],
+    [
+      'a search with an undefined category',
+      () => api.searchCatalog('x', undefined),
+      '/api/products/catalog?q=x&limit=30&offset=0',
+    ],
     [
       'a search of two Persian words in a category',
       () => api.searchCatalog('چای سبز', 4),

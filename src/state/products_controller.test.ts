@@ -99,7 +99,20 @@ describe('ProductsController.selectCategory', () => {
   it('with the category already selected sends nothing and does not notify', async () => {
     const { fake, controller, notified } = setup();
     await controller.selectCategory(null);
+    await controller.selectCategory();
+    await controller.selectCategory(undefined);
     expect([fake.requests.length, notified()]).toEqual([0, 0]);
+  });
+
+  it('without a category goes back to all of them and asks for no categoryId', async () => {
+    const { fake, controller } = setup();
+    await controller.selectCategory(2);
+    await controller.selectCategory();
+    expect(controller.categoryId).toBeNull();
+    expect(fake.routes().filter((route) => route.startsWith('GET /products/mine'))).toEqual([
+      'GET /products/mine?categoryId=2',
+      'GET /products/mine',
+    ]);
   });
 });
 
@@ -223,6 +236,17 @@ describe('ProductsController saves', () => {
     expect(accepted).toBe(false);
     expect(kind === 'request' ? controller.requestError : controller.updateError).toBe(message);
     expect(fake.count('GET /products/mine')).toBe(0);
+  });
+
+  it('a refused change keeps its message until a load shows the lists as the server holds them', async () => {
+    const { fake, controller } = setup();
+    fake.reply('POST /products/mine/4', refused(422, 'موجودی نامعتبر'));
+    await controller.updateProduct(change);
+    fake.replyOnce('GET /products/requests', refused(503, 'سرور مشغول است'));
+    await controller.load();
+    expect([controller.loadError, controller.updateError]).toEqual(['سرور مشغول است', 'موجودی نامعتبر']);
+    await controller.load();
+    expect([controller.loadError, controller.updateError]).toEqual([null, null]);
   });
 });
 

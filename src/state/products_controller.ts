@@ -8,7 +8,7 @@ import type {
 } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
-import type { ApiClient } from '../services/api_client.ts';
+import { catalogSearchLimit, type ApiClient } from '../services/api_client.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
@@ -28,6 +28,8 @@ const _byId = (item: { id: number }) => item.id;
 export class ProductsController extends ChangeNotifier {
   /** Registered by name: the start-up bundle does not carry this class. */
   static readonly registryName = 'products';
+  /** The most matches a search shows: the first ones, with no paging; a narrower search finds the rest. */
+  static readonly catalogLimit = catalogSearchLimit;
 
   products: readonly SellerProduct[] = [];
   requests: readonly ProductRequest[] = [];
@@ -88,6 +90,8 @@ export class ProductsController extends ChangeNotifier {
       }
       this.categories = keepEqualItems(this.categories, tree, _byId);
       this.loadError = null;
+      // the lists now show what the server holds, the listing of a failed save included
+      this.updateError = null;
     } catch (e) {
       if (!current()) return;
       this.loadError = errorText(e, _loadFailed);
@@ -96,9 +100,11 @@ export class ProductsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async selectCategory(id: number | null): Promise<void> {
-    if (id === this.categoryId) return;
-    this.categoryId = id;
+  /** Filters the listings by the category; absent (null or undefined) for all categories. */
+  async selectCategory(id?: number | null): Promise<void> {
+    const categoryId = id ?? null;
+    if (categoryId === this.categoryId) return;
+    this.categoryId = categoryId;
     this.notifyListeners();
     await this.load();
   }

@@ -1,11 +1,11 @@
 import { Package } from 'lucide-react';
 import { useState } from 'react';
-import { isReleaseBuild } from '../platform/build_settings.ts';
+import { isLoopbackHost, isReleaseBuild } from '../platform/build_settings.ts';
 import './product_thumb.css';
 
 /**
- * The address a server-given picture may be loaded from: an absolute http(s) address, https only in a
- * release build; anything else (javascript:, data:, relative, blank) is no address at all.
+ * The address a server-given picture may be loaded from: an absolute http(s) address, in a release build https
+ * or loopback only; anything else (javascript:, data:, relative, blank) is no address at all.
  */
 export function safeImageUrl(text: string | null, release: boolean): string | null {
   let url: URL;
@@ -14,7 +14,8 @@ export function safeImageUrl(text: string | null, release: boolean): string | nu
   } catch {
     return null;
   }
-  return url.protocol === 'https:' || (url.protocol === 'http:' && !release) ? url.href : null;
+  const inClear = url.protocol === 'http:' && (!release || isLoopbackHost(url.hostname));
+  return url.protocol === 'https:' || inClear ? url.href : null;
 }
 
 function _placeholder(size: number) {
@@ -34,7 +35,6 @@ function NetworkImage({ src, size }: { src: string; size: number }) {
         className="product-thumb__image"
         src={src}
         alt=""
-        crossOrigin="anonymous"
         referrerPolicy="no-referrer"
         decoding="async"
         draggable={false}

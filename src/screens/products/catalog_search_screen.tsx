@@ -22,7 +22,8 @@ const ResultCard = memo(function ResultCard({
   pathOf,
 }: {
   product: CatalogProduct;
-  pathOf: (id: number) => string;
+  /** Null while no category tree is held: every path would read as all categories. */
+  pathOf: ((id: number) => string) | null;
 }) {
   return (
     <AppCard
@@ -34,7 +35,7 @@ const ResultCard = memo(function ResultCard({
         <ProductThumb imageUrl={product.imageUrl} size={56} radius={14} />
         <span className="catalog-card__body">
           <span className="catalog-card__name clamp-2">{product.name}</span>
-          {product.categoryIds.length > 0 && (
+          {pathOf && product.categoryIds.length > 0 && (
             <span className="catalog-card__path clamp-1">{pathOf(product.categoryIds[0])}</span>
           )}
           <span className="catalog-card__terms">
@@ -62,16 +63,21 @@ export function CatalogSearchScreen() {
   const categoryId = useWatch(ProductsController, (c) => c.categoryId);
   const searching = useWatch(ProductsController, (c) => c.searching);
   const searchError = useWatch(ProductsController, (c) => c.searchError);
+  const loadError = useWatch(ProductsController, (c) => c.loadError);
+  // whether this page asked for the category tree, so that the failure of that load is its own to show
+  const [asksTree] = useState(() => products.categories.length === 0);
   const mounted = useMounted();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const pathOf = useMemo(() => categoryPaths(categories), [categories]);
+  const pathOf = useMemo(() => (categories.length > 0 ? categoryPaths(categories) : null), [categories]);
+  // the search asks for the first matches only: a full page may be far from all of them
+  const capped = catalog.length >= ProductsController.catalogLimit;
 
   useEffect(() => {
     products.clearCatalog();
-    if (products.categories.length === 0) void products.load({ refreshCategories: true });
+    if (asksTree) void products.load({ refreshCategories: true });
     void products.search('');
-  }, [products]);
+  }, [products, asksTree]);
 
   function submit() {
     field.current?.blur();
@@ -129,11 +135,25 @@ export function CatalogSearchScreen() {
             }
           />
         )}
+        {asksTree && categories.length === 0 && loadError && (
+          <ErrorBox
+            message={`دسته‌بندی‌ها دریافت نشد: ${loadError}`}
+            onRetry={() => void products.load({ refreshCategories: true })}
+          />
+        )}
         {searchError && <ErrorBox message={searchError} onRetry={() => void products.search(text)} />}
         <div className="catalog-search__count">
-          <span>{toPersianDigits(String(catalog.length))} محصول</span>
+          <span>
+            {toPersianDigits(String(catalog.length))} {capped ? 'نتیجه نخست' : 'محصول'}
+          </span>
           <span className="catalog-search__hint">برای ثبت درخواست، کالا را لمس کنید</span>
         </div>
+        {capped && (
+          <p className="catalog-search__more">
+            فقط {toPersianDigits(String(ProductsController.catalogLimit))} نتیجه نخست نشان داده می‌شود؛ اگر
+            کالای مورد نظر میان آن‌ها نیست، عبارت دقیق‌تری بنویسید یا دسته‌بندی را انتخاب کنید.
+          </p>
+        )}
       </div>
       <div className="catalog-search__results">
         {searching && catalog.length === 0 ? (

@@ -31,11 +31,10 @@ export function EditProductSheet({ product, onSaved }: { product: SellerProduct;
   const [stock, setStock] = useState(() => toPersianDigits(String(product.stockQuantity ?? 0)));
   const [manageStock, setManageStock] = useState(product.manageStock);
   const [active, setActive] = useState(product.active);
-  const { sending: saving, error, send } = useTermsSend();
+  const { sending: saving, error, send } = useTermsSend({ price, off });
 
   const save = () =>
     send(
-      { price, off },
       async (terms) => {
         // the stock goes as typed even while stock is not counted: the hidden field keeps its text
         const accepted = await products.updateProduct({

@@ -29,7 +29,9 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
   const [off, setOff] = useState('۰');
   const [stock, setStock] = useState('۰');
   const [manageStock, setManageStock] = useState(true);
-  const { sending: submitting, error, setError, send } = useTermsSend();
+  // a retry of the details reads them again
+  const [reads, setReads] = useState(0);
+  const { sending: submitting, error, send } = useTermsSend({ price, off });
 
   useEffect(() => {
     let shown = true;
@@ -44,20 +46,22 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
         setLoading(false);
       },
       () => {
-        if (!shown) return;
-        setError('دریافت مشخصات محصول انجام نشد.');
-        setLoading(false);
+        if (shown) setLoading(false);
       },
     );
     return () => {
       shown = false;
     };
-  }, [products, productId, setError]);
+  }, [products, productId, reads]);
+
+  function readAgain() {
+    setLoading(true);
+    setReads((count) => count + 1);
+  }
 
   async function submit() {
     if (!option) return;
     await send(
-      { price, off },
       async (terms) => {
         const accepted = await products.submitRequest({
           productId: option.product.id,
@@ -91,7 +95,12 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
           <span className="spinner" role="progressbar" aria-label="در حال دریافت مشخصات محصول" />
         </div>
       ) : !option || !figures ? (
-        <p className="product-page__missing">{error ?? 'محصول پیدا نشد.'}</p>
+        <div className="product-page__missing">
+          <p role="alert">دریافت مشخصات محصول انجام نشد.</p>
+          <button type="button" className="btn btn-outline" onClick={readAgain}>
+            تلاش دوباره
+          </button>
+        </div>
       ) : (
         <>
           <div className="product-page__body">

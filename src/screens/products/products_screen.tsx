@@ -1,6 +1,6 @@
-import { ClipboardClock, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
-import type { SellerProduct } from '../../models/index.ts';
+import { ClipboardClock, FolderSearch, PackageOpen, Plus, Store, type LucideIcon } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { categoryPath, type SellerProduct } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
@@ -17,11 +17,12 @@ import { RequestCard } from './request_card.tsx';
 import { SellerProductCard } from './seller_product_card.tsx';
 import './products.css';
 
-function SectionTitle({ icon: Icon, text }: { icon: LucideIcon; text: string }) {
+function SectionTitle({ icon: Icon, text, note }: { icon: LucideIcon; text: string; note?: string }) {
   return (
     <h2 className="products-section-title">
       <Icon size={18} aria-hidden="true" />
       {text}
+      {note && <span className="products-section-title__note">{note}</span>}
     </h2>
   );
 }
@@ -46,10 +47,15 @@ export function ProductsScreen() {
 
   const refresh = useCallback(() => products.load(), [products]);
   // the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
+  // while its sheet is open a save's failure is the sheet's to show
+  const [editing, setEditing] = useState(false);
   const edit = useCallback(
     (product: SellerProduct) =>
-      void import('./edit_product_sheet.tsx').then(({ showEditProductSheet }) => {
-        if (mounted.current) void showEditProductSheet(product);
+      void import('./edit_product_sheet.tsx').then(async ({ showEditProductSheet }) => {
+        if (!mounted.current) return;
+        setEditing(true);
+        await showEditProductSheet(product);
+        if (mounted.current) setEditing(false);
       }),
     [mounted],
   );
@@ -58,6 +64,9 @@ export function ProductsScreen() {
       if (mounted.current) void navigator.push(<CatalogSearchScreen />);
     });
   const waiting = products.requests.filter((request) => request.isWaiting).length;
+  // of the tab's loads and of the saves of its edit sheet once it is closed; a reload shows what the server holds
+  const failure = products.loadError ?? (editing ? null : products.updateError);
+  const filtered = products.categoryId !== null;
 
   return (
     <RefreshableList onRefresh={refresh} className="products-page">
@@ -86,10 +95,13 @@ export function ProductsScreen() {
           />
         )}
         <div className="stat-pills">
-          <StatPill icon={PackageOpen} text={`${toPersianDigits(String(products.products.length))} کالا`} />
+          <StatPill
+            icon={PackageOpen}
+            text={`${toPersianDigits(String(products.products.length))} کالا${filtered ? ' در این دسته' : ''}`}
+          />
           <StatPill icon={ClipboardClock} text={`${toPersianDigits(String(waiting))} در انتظار تأیید`} />
         </div>
-        {products.loadError && <ErrorBox message={products.loadError} onRetry={() => void products.load()} />}
+        {failure && <ErrorBox message={failure} onRetry={() => void products.load()} />}
         {products.loading && products.products.length === 0 && products.requests.length === 0 ? (
           <div className="products-page__progress">
             <span className="spinner" role="progressbar" aria-label="در حال دریافت محصولات" />
@@ -98,7 +110,12 @@ export function ProductsScreen() {
           <>
             {products.requests.length > 0 && (
               <section className="products-section" aria-label="درخواست‌های فروش">
-                <SectionTitle icon={ClipboardClock} text="درخواست‌های فروش" />
+                {/* a request carries no category: the filter is the listings' alone */}
+                <SectionTitle
+                  icon={ClipboardClock}
+                  text="درخواست‌های فروش"
+                  note={filtered ? 'همه دسته‌ها' : undefined}
+                />
                 {products.requests.map((request) => (
                   <RequestCard key={request.id} request={request} />
                 ))}
@@ -106,7 +123,22 @@ export function ProductsScreen() {
             )}
             <section className="products-section" aria-label="کالاهای فروشگاه">
               <SectionTitle icon={Store} text="کالاهای فروشگاه" />
-              {products.products.length === 0 ? (
+              {products.products.length === 0 && filtered ? (
+                <div className="products-filtered-empty">
+                  <AppEmpty
+                    icon={<FolderSearch size={32} />}
+                    title="کالایی در این دسته ندارید"
+                    message={`هیچ‌یک از کالاهای فروشگاه شما در دسته «${categoryPath(products.categories, products.categoryId)}» نیست.`}
+                  />
+                  <button
+                    type="button"
+                    className="btn btn-outline"
+                    onClick={() => void products.selectCategory(null)}
+                  >
+                    نمایش همه دسته‌ها
+                  </button>
+                </div>
+              ) : products.products.length === 0 ? (
                 <AppEmpty
                   icon={<PackageOpen size={32} />}
                   title="هنوز محصولی برای فروش ندارید"
