@@ -158,7 +158,7 @@ export function HomeScreen() {
         onRefresh={() => tab.onRefresh?.(registry)}
       />
       <HomeOfflineBanner />
-      <div className="home__pages">
+      <main className="home__pages">
         {_tabs.map(({ label, page: Page }, i) => (
           <section
             key={label}
@@ -173,7 +173,7 @@ export function HomeScreen() {
             )}
           </section>
         ))}
-      </div>
+      </main>
       <HomeBottomBar index={index} onSelect={select} />
       {tour.touring && (
         <Suspense>
