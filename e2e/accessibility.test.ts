@@ -46,6 +46,15 @@ const openWallet = async (page: Page, sandbox: SandboxControl) => {
 
 const screens: Screen[] = [
   {
+    // the page's own splash, kept on screen by refusing the app's code; the app draws the same one while it loads
+    name: 'splash',
+    open: async (page) => {
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+    },
+  },
+  {
     name: 'login, the mobile',
     open: async (page) => {
       await page.goto('/');
@@ -213,15 +222,15 @@ for (const colorScheme of ['light', 'dark'] as const)
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens)
-      test(`${screen.name}: no serious violation, every target a finger wide`, async ({
+      test(`${screen.name}: no serious violation, contrast and landmarks included, every target a finger wide`, async ({
         page,
         sandbox,
-      }, info) => {
+      }) => {
         await screen.open(page, sandbox);
         await settled(page);
-        const { violations, contrast, smallTargets } = await audit(page);
-        if (contrast.length) await info.attach('contrast', { body: JSON.stringify(contrast, null, 2) });
+        const { violations, smallTargets, faintPlaceholders } = await audit(page);
         expect.soft(violations).toEqual([]);
+        expect.soft(faintPlaceholders).toEqual([]);
         expect(smallTargets).toEqual([]);
       });
   });

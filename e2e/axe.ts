@@ -21,24 +21,43 @@ export interface SmallTarget {
   height: number;
 }
 
+/** A shown placeholder fainter than small text may be: it is text, though axe leaves it out of its contrast check. */
+export interface FaintPlaceholder {
+  placeholder: string;
+  ratio: number;
+}
+
 export interface Audit {
-  /** Serious and critical violations, contrast aside. */
+  /** Serious and critical violations, contrast included, and the landmark rules below. */
   violations: Finding[];
-  /** Contrast findings: the palette is fixed by design, so they are listed rather than failed. */
-  contrast: Finding[];
   smallTargets: SmallTarget[];
+  faintPlaceholders: FaintPlaceholder[];
+}
+
+// moderate by axe's measure, failed all the same: every screen keeps one main landmark and nothing outside a landmark,
+// so a screen reader's landmark list reaches all of it
+const _landmarkRules = new Set(['region', 'landmark-one-main']);
+
+interface AxeCache {
+  set(key: string, value: unknown): void;
 }
 
 /** The smallest side of a tappable element, in CSS pixels. */
 export const minTarget = 44;
 
-/** Runs axe-core on the page as it stands, and measures every visible tappable element. */
+/** The contrast small text needs, a placeholder's included. */
+const _minTextContrast = 4.5;
+
+/** Runs axe-core on the page as it stands, measures every visible tappable element and every shown placeholder. */
 export async function audit(page: Page): Promise<Audit> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
-    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
-      resultTypes: ['violations'],
-    });
+    const { axe } = window as unknown as { axe: typeof import('axe-core') & { _cache: AxeCache } };
+    // axe takes a Persian word, whose letters join, for an icon font's ligature and leaves it out of the contrast
+    // check; the app draws its icons as SVG, never from a font, so every font is marked as seen three times without
+    // a ligature, axe's own mark of a text font (its cache lasts one run)
+    axe._cache.set('fonts', new Proxy({}, { get: () => ({ occurrences: 3, numLigatures: 0 }) }));
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
     return violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? 'minor',
@@ -63,10 +82,43 @@ export async function audit(page: Page): Promise<Audit> {
       })
       .filter((t) => t.width < min || t.height < min);
   }, minTarget);
-  const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   return {
-    violations: serious.filter((f) => f.rule !== 'color-contrast'),
-    contrast: findings.filter((f) => f.rule === 'color-contrast'),
+    violations: findings.filter(
+      (f) => f.impact === 'serious' || f.impact === 'critical' || _landmarkRules.has(f.rule),
+    ),
     smallTargets,
+    faintPlaceholders: await page.evaluate(_faintPlaceholders, _minTextContrast),
   };
+}
+
+/** The placeholders shown in enabled fields whose contrast with the field's ground is below `min`; runs in the page. */
+function _faintPlaceholders(min: number): FaintPlaceholder[] {
+  // a computed colour reads rgb(r, g, b[, a]) with channels of 0-255, or color(srgb r g b[ / a]) with channels of 0-1
+  const parse = (css: string) => {
+    const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    const scale = css.startsWith('color(') ? 255 : 1;
+    return { rgb: [r * scale, g * scale, b * scale], a };
+  };
+  const over = (top: string, under: number[]) => {
+    const { rgb, a } = parse(top);
+    return rgb.map((c, i) => c * a + under[i] * (1 - a));
+  };
+  // what shows through the field: its background over its ancestors' ones, over the browser's white
+  const ground = (el: Element | null): number[] =>
+    el ? over(getComputedStyle(el).backgroundColor, ground(el.parentElement)) : [255, 255, 255];
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => (c <= 10.31475 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    .filter(
+      (el) => el.placeholder && !el.value && !el.disabled && !el.closest('[inert]') && el.checkVisibility(),
+    )
+    .map((el) => {
+      const back = ground(el);
+      const [a, b] = [luminance(over(getComputedStyle(el, '::placeholder').color, back)), luminance(back)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      return { placeholder: el.placeholder, ratio: Math.round(ratio * 100) / 100 };
+    })
+    .filter((p) => p.ratio < min);
 }

@@ -103,7 +103,7 @@ test('a new partner registers a bank account; wrong numbers are refused and noth
 
   await sandbox.setBankStatus('approved');
   await page
-    .getByRole('banner')
+    .getByRole('main')
     .filter({ hasText: 'حساب و تسویه' })
     .getByRole('button', { name: 'به‌روزرسانی' })
     .tap();

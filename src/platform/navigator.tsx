@@ -205,11 +205,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       <div className="nav-root" inert={top >= 0}>
         {children}
       </div>
+      {/* the page on top is the main landmark; the root's and the other pages' are inert under it, out of reach */}
       {pages.map((p, i) => (
-        <div key={p.key} className={`nav-page${p.leaving ? ' nav-page--leaving' : ''}`} inert={i !== top}>
+        <main key={p.key} className={`nav-page${p.leaving ? ' nav-page--leaving' : ''}`} inert={i !== top}>
           {/* a page loaded on demand shows once its code is there */}
           <Suspense fallback={null}>{p.page}</Suspense>
-        </div>
+        </main>
       ))}
     </>
   );

@@ -161,7 +161,7 @@ export function HomeScreen() {
         onRefresh={() => tab.onRefresh?.(registry)}
       />
       <HomeOfflineBanner />
-      <div className="home__pages">
+      <main className="home__pages">
         {_tabs.map(({ label, page: Page }, i) => (
           <section
             key={label}
@@ -176,7 +176,7 @@ export function HomeScreen() {
             )}
           </section>
         ))}
-      </div>
+      </main>
       <HomeBottomBar index={index} onSelect={select} />
       {tour.touring && (
         <Suspense>

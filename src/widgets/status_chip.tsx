@@ -24,7 +24,7 @@ interface _ChipStyle {
 function _style(status: string): _ChipStyle {
   switch (status) {
     case 'available':
-      return { background: 'var(--primary-soft)', foreground: 'var(--primary)', icon: Zap };
+      return { background: 'var(--primary-soft)', foreground: 'var(--primary-text)', icon: Zap };
     case 'received':
       return { background: 'var(--info-soft)', foreground: 'var(--info)', icon: Warehouse };
     case 'delivered':
@@ -32,7 +32,7 @@ function _style(status: string): _ChipStyle {
     case 'Conferm_Recived_to_customer':
       return {
         background: 'var(--success-soft)',
-        foreground: 'var(--success)',
+        foreground: 'var(--success-text)',
         icon: CircleCheck,
         filled: true,
       };

@@ -34,7 +34,7 @@ function _entryLabel(entry: WalletEntry): string {
 
 export function _StatusBadge({ status, label }: { status: string; label?: string }) {
   const tone = _tone(status);
-  const style = { color: `var(--${tone})`, background: `var(--${tone}-soft)` } as CSSProperties;
+  const style = { color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` } as CSSProperties;
   return (
     <span className="pill" style={style}>
       {label ?? _ownLabel(status) ?? 'در انتظار'}

@@ -346,7 +346,7 @@ function _settlementEntry(entry: SettlementEntry) {
             {entry.bankName} • {formatDateTime(entry.createdAt)}
           </span>
         </div>
-        <span className="pill" style={{ color: `var(--${tone})`, background: `var(--${tone}-soft)` }}>
+        <span className="pill" style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}>
           {entry.statusLabel}
         </span>
       </div>

@@ -179,7 +179,7 @@ function _BalanceTile({
   return (
     <div
       className="wallet-tile"
-      style={{ color: `var(--${tone})`, background: `var(--${tone}-soft)` }}
+      style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}
       role="group"
       aria-label={label}
     >

@@ -49,7 +49,7 @@ export function PricePreview({ figures }: { figures: PriceFigures }) {
       {basePrice > 0 && <Row label="قیمت پایه کاتالوگ" value={formatMoney(basePrice)} muted />}
       <Row label="قیمت فروش شما" value={formatMoney(price)} />
       {off < 1 ? (
-        <Row label="تخفیف مشتری" value="ندارد" tone="var(--text-muted)" />
+        <Row label="تخفیف مشتری" value="ندارد" tone="var(--text-secondary)" />
       ) : (
         <Row
           label={`تخفیف مشتری (${toPersianDigits(String(off))}٪)`}

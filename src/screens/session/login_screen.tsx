@@ -102,7 +102,7 @@ export function LoginScreen() {
   }
 
   return (
-    <div className="login" data-testid="login-screen">
+    <main className="login" data-testid="login-screen">
       <div className="login__band" />
       <div className="login__scroll">
         <div className="login__column">
@@ -200,6 +200,6 @@ export function LoginScreen() {
           </div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -12,7 +12,7 @@ export function SplashScreen() {
     _continuesShell = false;
   }, []);
   return (
-    <div
+    <main
       className={continues ? 'splash splash--shown' : 'splash'}
       aria-busy="true"
       data-testid="splash-screen"
@@ -27,6 +27,6 @@ export function SplashScreen() {
         <p className="splash__subtitle">پنل فروشندگان تیبلر</p>
         <span className="spinner splash__spinner" />
       </div>
-    </div>
+    </main>
   );
 }
