@@ -155,6 +155,35 @@ test.describe('gestures', () => {
     await expect(offersTab(page)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the pages move sideways only by a swipe, not when a button is brought into view', async ({
+    page,
+  }) => {
+    const deck = offerCards(page).first();
+    const deckLeft = async () => (await deck.boundingBox())!.x;
+    const left = await deckLeft();
+    await page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }).tap();
+    const hint = page.getByText(gateHint);
+    await expect(hint).toBeVisible();
+    // the last card's button under the hint at the foot: the tap brings it out from under the hint first
+    const accept = offerCards(page).nth(2).getByRole('button', { name: 'پذیرش سفارش' });
+    const hintTop = (await hint.boundingBox())!.y;
+    await accept.evaluate((button, y) => {
+      let list = button.parentElement!;
+      while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+      list.scrollTop += button.getBoundingClientRect().top - y;
+    }, hintTop);
+    await accept.tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'انصراف' }).tap();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await deckLeft()).toBe(left);
+    // nor when anything else brings an element to the middle of the screen (a screen reader, the browser)
+    await deck
+      .getByRole('button', { name: 'پذیرش سفارش' })
+      .evaluate((button) => button.scrollIntoView({ block: 'center', inline: 'center' }));
+    expect(await deckLeft()).toBe(left);
+    await expect(offersTab(page)).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('scrolling on past the end of the deck explains the gate', async ({ page }) => {
     await scrollToEnd(page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }));
     await drag(page, [200, 700], [200, 560]);
