@@ -23,7 +23,7 @@ const _filters: readonly { key: Filter; label: string; passes: (order: PartnerOr
   { key: 'all', label: 'همه', passes: () => true },
   { key: 'active', label: 'در جریان', passes: (o) => !o.isCompleted && !o.hasReturn },
   { key: 'completed', label: 'تکمیل‌شده', passes: (o) => o.isCompleted && !o.hasReturn },
-  { key: 'returned', label: 'مرجوعی', passes: (o) => o.hasReturn },
+  { key: 'returned', label: 'مرجوعی', passes: (o) => o.isAmongReturns },
 ];
 
 /** The partner's order history, in the server's order, with the four filters; its data is the orders controller's. */
@@ -97,7 +97,7 @@ function _sameCard(a: { order: PartnerOrder }, b: { order: PartnerOrder }): bool
     x === y ||
     (x.id === y.id &&
       x.code === y.code &&
-      x.hasReturn === y.hasReturn &&
+      x.isAmongReturns === y.isAmongReturns &&
       x.status === y.status &&
       x.statusLabel === y.statusLabel &&
       x.previewImageUrl === y.previewImageUrl &&
@@ -122,7 +122,7 @@ const MyOrderCard = memo(function MyOrderCard({
           <span className="my-order__code">
             سفارش <LtrCode text={orderCode(order.code)} />
           </span>
-          {order.hasReturn ? (
+          {order.isAmongReturns ? (
             <span className="pill pill--danger">مرجوعی</span>
           ) : (
             <StatusChip status={order.status} label={order.statusLabel} />
