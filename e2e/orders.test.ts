@@ -194,6 +194,22 @@ test.describe('gestures', () => {
 test.describe('orders in progress', () => {
   test.beforeEach(async ({ page, sandbox }) => openHome(page, sandbox, 'default'));
 
+  test('an order that gains a return while its status stays leaves them, and the banner, at the next poll', async ({
+    page,
+    sandbox,
+  }) => {
+    await activeTab(page).tap();
+    await expect(acceptedOrders(page)).toHaveCount(3);
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
+    await pauseClock(page);
+    await sandbox.changeOrder(6012, { hasReturn: true });
+    await poll(page);
+    await expect(acceptedOrder(page, 6012)).toHaveCount(0);
+    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`);
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6011)}`);
+    await expect(preparationBanner(page)).not.toContainText('سفارش دیگر');
+  });
+
   test('the banner and the cards count down every second', async ({ page }) => {
     // 6012 was created first, so the banner follows it although 6011 was accepted later
     await expect(preparationBanner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);

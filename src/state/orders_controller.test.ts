@@ -332,6 +332,36 @@ describe('OrdersController order details', () => {
     expect([orders.myOrders[0].status, orders.myOrders[0].note]).toEqual(['handoff', 'detail']);
   });
 
+  it('fetches the detail again when the listed order gains or loses a return while its status stays', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    expect(orders.myOrders[0].isInProgress).toBe(true);
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: true })] });
+    await orders.refresh();
+    await orders.refresh();
+    expect(fake.count('GET /orders/5')).toBe(2);
+    expect([orders.myOrders[0].note, orders.myOrders[0].isInProgress]).toEqual(['detail', false]);
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: false })] });
+    await orders.refresh();
+    expect(fake.count('GET /orders/5')).toBe(3);
+    expect(orders.myOrders[0].isInProgress).toBe(true);
+  });
+
+  it('shows a return the list brings at once, while the detail fetched again is on its way', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: true })] });
+    const detail = fake.hold('GET /orders/5');
+    const done = orders.refresh();
+    await flush();
+    expect(orders.myOrders[0].isInProgress).toBe(false);
+    detail.answer(ok({ order: acceptedJson(5, { hasReturn: true, note: 'detail' }) }));
+    await done;
+    expect(orders.myOrders[0].note).toBe('detail');
+  });
+
   it.each([
     ['not accepted by the partner', 0, orderJson(5)],
     ['accepted and completed', 0, acceptedJson(5, { status: 'Completed' })],

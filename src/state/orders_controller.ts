@@ -18,9 +18,14 @@ function _isAcceptedInProgress(order: PartnerOrder): boolean {
   return order.acceptedByMe && order.isInProgress;
 }
 
-/** The partner's orders whose full detail the poll keeps, fetched again only when their status moves. */
+/** The partner's orders whose full detail the poll keeps, fetched again only when their status or return moves. */
 function _keepsDetail(order: PartnerOrder): boolean {
   return order.acceptedByMe && !order.isCompleted;
+}
+
+/** Whether a detail still tells where the listed order stands: the same status, and a return or none as listed. */
+function _standsAsListed(detail: PartnerOrder | undefined, listed: PartnerOrder): boolean {
+  return detail !== undefined && detail.status === listed.status && detail.hasReturn === listed.hasReturn;
 }
 
 /** A refusal of the server, or an answer that could not be read: the server may have recorded the action. */
@@ -217,8 +222,8 @@ export class OrdersController extends ChangeNotifier {
       const fetchesDetails = listed.some((o) => this._wantsDetail(o));
       if (current() && fetchesDetails) {
         // the lists show at once; the details of the orders in progress follow them
-        // an order whose detail is on its way keeps the one shown while its status is the same
-        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && m.status === o.status);
+        // an order whose detail is on its way keeps the one shown while it stands as listed
+        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && _standsAsListed(m, o));
         const known = listed.map((o) =>
           this._wantsDetail(o) ? (shown(o) ?? o) : (this._detailCache.get(o.id) ?? o),
         );
@@ -397,9 +402,9 @@ export class OrdersController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the order's detail is kept, and the one kept is missing or of another status. */
+  /** Whether the order's detail is kept, and the one kept is missing or no longer stands as listed. */
   private _wantsDetail(order: PartnerOrder): boolean {
-    return _keepsDetail(order) && this._detailCache.get(order.id)?.status !== order.status;
+    return _keepsDetail(order) && !_standsAsListed(this._detailCache.get(order.id), order);
   }
 
   /** Each order replaced by the detail kept of it, if any; the details of orders no longer kept are forgotten. */
@@ -410,7 +415,7 @@ export class OrdersController extends ChangeNotifier {
     return orders.map((order) => cache.get(order.id) ?? order);
   }
 
-  /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */
+  /** Replaces each of the partner's open orders by its full detail, fetched again only when it moved. */
   private _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
     const kept = this._withKeptDetails(orders);
     return Promise.all(
