@@ -9,6 +9,7 @@ import {
   drag,
   fa,
   greeting,
+  loginTitle,
   offerCards,
   offersTab,
   openHome,
@@ -322,6 +323,38 @@ test('the device is told of a newly accepted order once, never on the first refr
   await poll(page);
   await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(4)})`);
   expect(await notices()).toHaveLength(1);
+});
+
+test('while the first answer of a session is awaited the lists say they are loading, not that they are empty', async ({
+  page,
+  sandbox,
+}) => {
+  // a sign-out leaves nothing of the session's lists behind, and the tour was seen
+  await openHome(page, sandbox, 'offers5');
+  await signOut(page);
+  await expect(loginTitle(page)).toBeVisible();
+  await pauseClock(page);
+  const asked = await requestCount(sandbox, '/orders/mine');
+  await sandbox.delay('/orders/mine', 6_000);
+  await signInHere(page, sandbox, undefined, { tour: 'keep' });
+  await expect.poll(() => requestCount(sandbox, '/orders/mine')).toBe(asked + 1);
+  // home's wait for the first answer ends before it came
+  await page.clock.runFor(8_000);
+  await expect(greeting(page)).toBeVisible();
+  const loadingOrders = page.getByRole('status').filter({ hasText: 'در حال دریافت سفارش‌ها...' });
+  await expect(loadingOrders).toBeVisible();
+  await expect(page.getByText('سفارش جدیدی نیست')).toHaveCount(0);
+  // nor that there are none of either kind
+  await expect(offersTab(page)).toHaveText('پیشنهادها');
+  await expect(activeTab(page)).toHaveText('در دست اقدام');
+  await activeTab(page).tap();
+  await expect(loadingOrders).toBeVisible();
+  await expect(page.getByText('سفارش در دست اقدامی ندارید')).toHaveCount(0);
+
+  await offersTab(page).tap();
+  await expect(offerCards(page)).toHaveCount(3);
+  await expect(loadingOrders).toHaveCount(0);
+  await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(5)})`);
 });
 
 test.describe('the shell', () => {

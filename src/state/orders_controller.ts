@@ -43,6 +43,11 @@ export class OrdersController extends ChangeNotifier {
   accepting: ReadonlySet<number> = new Set();
   loading = false;
   error: string | null = null;
+  /**
+   * Whether the lists shown are the partner's: the server has answered this session, or the lists the last one
+   * kept are shown. Until then an empty list means they are not known yet, not that there are no orders.
+   */
+  listsKnown = false;
   private _leavePollBeat: (() => void) | null = null;
   private _refreshing = false;
   private _running: Promise<void> | null = null;
@@ -178,6 +183,7 @@ export class OrdersController extends ChangeNotifier {
     this.accepting = new Set();
     this.loading = false;
     this.error = null;
+    this.listsKnown = false;
     // the fence drops the answer of a refresh on its way: the next session need not wait for it
     this._refreshing = false;
     this._shownToPartner = false;
@@ -270,18 +276,19 @@ export class OrdersController extends ChangeNotifier {
 
   /** Writes a successful answer, keeping every record that did not change; whether anything did. */
   private _store(offers: readonly PartnerOrder[], myOrders: readonly PartnerOrder[]): boolean {
-    const before = [this.offers, this.myOrders, this.error, this.offerDetails];
+    const before = [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown];
     this.offers = keepEqualItems(this.offers, offers, _byId);
     this.myOrders = keepEqualItems(this.myOrders, myOrders, _byId);
     this.error = null;
     this._answered = true;
+    this.listsKnown = true;
     // details of offers that left the list go; an offer that comes back is loaded again
     const listed = new Set(offers.map(_byId));
     for (const id of this._offerDetailsAsked) if (!listed.has(id)) this._offerDetailsAsked.delete(id);
     if ([...this.offerDetails.keys()].some((id) => !listed.has(id))) {
       this.offerDetails = new Map([...this.offerDetails].filter(([id]) => listed.has(id)));
     }
-    return [this.offers, this.myOrders, this.error, this.offerDetails].some(
+    return [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown].some(
       (value, i) => value !== before[i],
     );
   }
@@ -298,6 +305,7 @@ export class OrdersController extends ChangeNotifier {
     this.offers = stored.offers;
     this.myOrders = stored.myOrders;
     this.offerDetails = new Map(stored.offerDetails.map((order) => [order.id, order]));
+    this.listsKnown = true;
     this._kept = [this.offers, this.myOrders, this.offerDetails];
     this.notifyListeners();
   }

@@ -15,6 +15,7 @@ import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
 import { OrderDetailScreen } from './order_detail_screen.tsx';
 import { OrdersError } from './orders_error.tsx';
+import { OrdersLoading } from './orders_loading.tsx';
 import './my_orders_screen.css';
 
 type Filter = 'all' | 'active' | 'completed' | 'returned';
@@ -29,6 +30,7 @@ const _filters: readonly { key: Filter; label: string; passes: (order: PartnerOr
 /** The partner's order history, in the server's order, with the four filters; its data is the orders controller's. */
 export function MyOrdersScreen() {
   const myOrders = useWatch(OrdersController, (c) => c.myOrders);
+  const known = useWatch(OrdersController, (c) => c.listsKnown);
   const orders = useRead(OrdersController);
   const [filter, setFilter] = useState<Filter>('all');
 
@@ -57,7 +59,9 @@ export function MyOrdersScreen() {
       </div>
       <OrdersError />
       <RefreshableList onRefresh={refresh} className="my-orders__list">
-        {shown.length === 0 ? (
+        {shown.length === 0 && !known ? (
+          <OrdersLoading />
+        ) : shown.length === 0 ? (
           <AppEmpty
             icon={<Receipt size={32} />}
             title="سفارشی در این بخش نیست"
