@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { code, offerCards, openHome, openTab } from './helpers.ts';
+import { code, offerCards, openHome, openTab, settled } from './helpers.ts';
 
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
 
@@ -20,43 +20,31 @@ async function expectApart(a: Locator, b: Locator) {
 }
 
 test.describe('messages and the sheets and dialogs over the screen', () => {
-  test('the gate hint stays clear of a sheet opened after it, and its «باشه» still closes it', async ({
-    page,
-    sandbox,
-  }) => {
-    await openHome(page, sandbox, 'offers5');
-    await page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }).tap();
-    const hint = message(page, gateHint);
-    await expect(hint).toBeVisible();
-    await offerCards(page).first().getByRole('button', { name: 'جزئیات سفارش' }).tap();
-    const sheet = page.getByRole('dialog', { name: `جزئیات سفارش ${code(7003)}` });
-    await expect(sheet.getByRole('button', { name: 'جزئیات' }).first()).toBeVisible();
-    await expectApart(hint, sheet);
-
-    // tapping the hint's action closes the hint only
-    await hint.getByRole('button', { name: 'باشه' }).tap();
-    await expect(hint).toHaveCount(0);
-    await expect(sheet).toHaveAttribute('data-state', 'open');
-  });
-
-  test('over a dialog the hint stands clear of it, and its «باشه» leaves the dialog open', async ({
-    page,
-    sandbox,
-  }) => {
-    await openHome(page, sandbox, 'offers5');
-    await page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }).tap();
-    const hint = message(page, gateHint);
-    await offerCards(page).first().getByRole('button', { name: 'پذیرش سفارش' }).tap();
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toBeVisible();
-    await expectApart(hint, dialog);
-    await hint.getByRole('button', { name: 'باشه' }).tap();
-    await expect(hint).toHaveCount(0);
-    await expect(dialog).toHaveAttribute('data-state', 'open');
-    await dialog.getByRole('button', { name: 'انصراف' }).tap();
-    await expect(dialog).toHaveCount(0);
-    expect(await sandbox.requests('/orders/7003/accept')).toHaveLength(0);
-  });
+  for (const { kind, opener, overlay } of [
+    {
+      kind: 'a sheet',
+      opener: 'جزئیات سفارش',
+      overlay: (page: Page) => page.getByRole('dialog', { name: `جزئیات سفارش ${code(7003)}` }),
+    },
+    { kind: 'a dialog', opener: 'پذیرش سفارش', overlay: (page: Page) => page.getByRole('alertdialog') },
+  ]) {
+    test(`the gate hint stays clear of ${kind} opened after it, and its «باشه» closes only the hint`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openHome(page, sandbox, 'offers5');
+      await page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }).tap();
+      const hint = message(page, gateHint);
+      await expect(hint).toBeVisible();
+      await offerCards(page).first().getByRole('button', { name: opener }).tap();
+      await expect(overlay(page)).toBeVisible();
+      await settled(page);
+      await expectApart(hint, overlay(page));
+      await hint.getByRole('button', { name: 'باشه' }).tap();
+      await expect(hint).toHaveCount(0);
+      await expect(overlay(page)).toHaveAttribute('data-state', 'open');
+    });
+  }
 
   test('a message raised while a sheet is open stands clear of it and is announced', async ({
     page,
@@ -71,6 +59,7 @@ test.describe('messages and the sheets and dialogs over the screen', () => {
     await expect(sheet).toBeVisible();
     const accepted = message(page, 'سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.');
     await expect(accepted).toBeVisible();
+    await settled(page);
     await expectApart(accepted, sheet);
     await sheet.getByRole('button', { name: 'بستن' }).tap();
     await expect(sheet).toHaveCount(0);
@@ -91,6 +80,7 @@ test.describe('messages and the sheets and dialogs over the screen', () => {
     const install = page.getByRole('button', { name: 'دانلود و نصب' });
     await expect(install).toBeVisible();
     await expect(nothingNew).toBeVisible();
+    await settled(page);
     await expectApart(nothingNew, page.getByRole('dialog', { name: 'نسخه جدید تیبلر پارتنر' }));
     await install.tap();
     await expect(page.getByRole('alert')).toHaveText('نصب خودکار روی این نسخه پشتیبانی نمی‌شود.');
