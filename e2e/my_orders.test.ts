@@ -39,10 +39,12 @@ test("the history's four chips filter the partner's orders, kept in the server's
   await expect(cards(page)).toHaveCount(4);
   expect(await codes(page)).toEqual([6303, 6304, 6305, 6306].map(code));
 
+  // every order with a return, whatever its state: brought back by the courier, a request pending, one approved;
+  // the refused request of 6306 left no return
   await chip('مرجوعی').tap();
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page)).toContainText(code(6307));
-  await expect(cards(page)).toContainText('مرجوعی');
+  await expect(cards(page)).toHaveCount(3);
+  expect(await codes(page)).toEqual([6307, 6304, 6305].map(code));
+  for (const card of await cards(page).all()) await expect(card.getByText('مرجوعی')).toBeVisible();
 
   await page.getByRole('button', { name: 'بازگشت' }).tap();
   await expect(history(page)).toHaveCount(0);
@@ -52,6 +54,20 @@ test("the history's four chips filter the partner's orders, kept in the server's
     'aria-selected',
     'true',
   );
+});
+
+test('an order the courier brought back shows the return in its chip, under the return banner', async ({
+  page,
+}) => {
+  await cards(page)
+    .filter({ hasText: code(6307) })
+    .tap();
+  const detail = page.getByTestId('order-detail');
+  await expect(detail.getByText('این سفارش مرجوعی دارد.', { exact: false })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'مرجوعی ثبت‌شده' })).toBeVisible();
+  const strip = detail.getByTestId('order-strip');
+  await expect(strip).toContainText('مرجوعی');
+  await expect(strip).not.toContainText('در مسیر مشتری');
 });
 
 test('a tap on an order opens its detail', async ({ page }) => {

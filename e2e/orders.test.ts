@@ -9,6 +9,7 @@ import {
   drag,
   fa,
   greeting,
+  loginTitle,
   offerCards,
   offersTab,
   openHome,
@@ -155,6 +156,35 @@ test.describe('gestures', () => {
     await expect(offersTab(page)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the pages move sideways only by a swipe, not when a button is brought into view', async ({
+    page,
+  }) => {
+    const deck = offerCards(page).first();
+    const deckLeft = async () => (await deck.boundingBox())!.x;
+    const left = await deckLeft();
+    await page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }).tap();
+    const hint = page.getByText(gateHint);
+    await expect(hint).toBeVisible();
+    // the last card's button under the hint at the foot: the tap brings it out from under the hint first
+    const accept = offerCards(page).nth(2).getByRole('button', { name: 'پذیرش سفارش' });
+    const hintTop = (await hint.boundingBox())!.y;
+    await accept.evaluate((button, y) => {
+      let list = button.parentElement!;
+      while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+      list.scrollTop += button.getBoundingClientRect().top - y;
+    }, hintTop);
+    await accept.tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'انصراف' }).tap();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await deckLeft()).toBe(left);
+    // nor when anything else brings an element to the middle of the screen (a screen reader, the browser)
+    await deck
+      .getByRole('button', { name: 'پذیرش سفارش' })
+      .evaluate((button) => button.scrollIntoView({ block: 'center', inline: 'center' }));
+    expect(await deckLeft()).toBe(left);
+    await expect(offersTab(page)).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('scrolling on past the end of the deck explains the gate', async ({ page }) => {
     await scrollToEnd(page.getByRole('button', { name: /پیشنهاد دیگر در انتظار است/ }));
     await drag(page, [200, 700], [200, 560]);
@@ -164,6 +194,22 @@ test.describe('gestures', () => {
 
 test.describe('orders in progress', () => {
   test.beforeEach(async ({ page, sandbox }) => openHome(page, sandbox, 'default'));
+
+  test('an order that gains a return while its status stays leaves them, and the banner, at the next poll', async ({
+    page,
+    sandbox,
+  }) => {
+    await activeTab(page).tap();
+    await expect(acceptedOrders(page)).toHaveCount(3);
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6012)} و ${fa(1)} سفارش دیگر`);
+    await pauseClock(page);
+    await sandbox.changeOrder(6012, { hasReturn: true });
+    await poll(page);
+    await expect(acceptedOrder(page, 6012)).toHaveCount(0);
+    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`);
+    await expect(preparationBanner(page)).toContainText(`سفارش ${code(6011)}`);
+    await expect(preparationBanner(page)).not.toContainText('سفارش دیگر');
+  });
 
   test('the banner and the cards count down every second', async ({ page }) => {
     // 6012 was created first, so the banner follows it although 6011 was accepted later
@@ -277,6 +323,38 @@ test('the device is told of a newly accepted order once, never on the first refr
   await poll(page);
   await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(4)})`);
   expect(await notices()).toHaveLength(1);
+});
+
+test('while the first answer of a session is awaited the lists say they are loading, not that they are empty', async ({
+  page,
+  sandbox,
+}) => {
+  // a sign-out leaves nothing of the session's lists behind, and the tour was seen
+  await openHome(page, sandbox, 'offers5');
+  await signOut(page);
+  await expect(loginTitle(page)).toBeVisible();
+  await pauseClock(page);
+  const asked = await requestCount(sandbox, '/orders/mine');
+  await sandbox.delay('/orders/mine', 6_000);
+  await signInHere(page, sandbox, undefined, { tour: 'keep' });
+  await expect.poll(() => requestCount(sandbox, '/orders/mine')).toBe(asked + 1);
+  // home's wait for the first answer ends before it came
+  await page.clock.runFor(8_000);
+  await expect(greeting(page)).toBeVisible();
+  const loadingOrders = page.getByRole('status').filter({ hasText: 'در حال دریافت سفارش‌ها...' });
+  await expect(loadingOrders).toBeVisible();
+  await expect(page.getByText('سفارش جدیدی نیست')).toHaveCount(0);
+  // nor that there are none of either kind
+  await expect(offersTab(page)).toHaveText('پیشنهادها');
+  await expect(activeTab(page)).toHaveText('در دست اقدام');
+  await activeTab(page).tap();
+  await expect(loadingOrders).toBeVisible();
+  await expect(page.getByText('سفارش در دست اقدامی ندارید')).toHaveCount(0);
+
+  await offersTab(page).tap();
+  await expect(offerCards(page)).toHaveCount(3);
+  await expect(loadingOrders).toHaveCount(0);
+  await expect(offersTab(page)).toHaveText(`پیشنهادها (${fa(5)})`);
 });
 
 test.describe('the shell', () => {

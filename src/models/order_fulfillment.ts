@@ -158,6 +158,11 @@ export class ReturnRequestInfo {
       asDate(json.createdAt),
     );
   }
+
+  /** Refused by the marketplace's staff: no return comes of it. */
+  get isRejected(): boolean {
+    return this.status === 'rejected';
+  }
 }
 
 /** How far the order has come. */

@@ -181,6 +181,35 @@ describe('PartnerOrder', () => {
   });
 
   it.each([
+    ['no return', '{"status": "Completed"}', false, false],
+    ['a return marked by the server', '{"hasReturn": true}', true, true],
+    ['returned lines', '{"returnedLineCount": 2}', true, true],
+    [
+      'goods the courier brought back',
+      '{"status": "Sended_to_customer", "fulfillment": {"returned": true}}',
+      true,
+      true,
+    ],
+    ['a pending request', '{"fulfillment": {"returnRequest": {"status": "pending"}}}', false, true],
+    ['an approved request', '{"fulfillment": {"returnRequest": {"status": "approved"}}}', false, true],
+    [
+      'a request of a status unknown to the app',
+      '{"fulfillment": {"returnRequest": {"status": "x"}}}',
+      false,
+      true,
+    ],
+    ['a rejected request', '{"fulfillment": {"returnRequest": {"status": "rejected"}}}', false, false],
+    [
+      'a rejected request on goods the courier brought back',
+      '{"fulfillment": {"returned": true, "returnRequest": {"status": "rejected"}}}',
+      true,
+      true,
+    ],
+  ])('tells an order with %s returned and among the returns', (_name, text, returned, amongReturns) => {
+    expect([order(text).isReturned, order(text).isAmongReturns]).toEqual([returned, amongReturns]);
+  });
+
+  it.each([
     ['{"status": "Completed"}', true],
     ['{"status": "completed"}', false],
     ['{"status": "handoff"}', false],

@@ -151,6 +151,17 @@ export class PartnerOrder {
     return !this.isCompleted && !this.hasReturn && !this.fulfillment?.returnRequest;
   }
 
+  /** Returned: the server marks a return, or the courier brought the goods back, whatever stage they had reached. */
+  get isReturned(): boolean {
+    return this.hasReturn || this.fulfillment?.returned === true;
+  }
+
+  /** One of the returns: returned, or with a return request the staff have not refused, pending or approved. */
+  get isAmongReturns(): boolean {
+    const request = this.fulfillment?.returnRequest;
+    return this.isReturned || (request != null && !request.isRejected);
+  }
+
   /** Announced to the courier: the server has recorded a handoff. */
   get isHandedOff(): boolean {
     return this.fulfillment?.handoff != null;

@@ -1,13 +1,26 @@
 import type { CSSProperties } from 'react';
+import type { ToasterProps } from 'sonner';
 import { OnDemand, useOnDemand } from './on_demand.ts';
+import { useOverlayOpen } from './overlays.tsx';
 import './platform.css';
 
 const _messageMs = 4000;
 
-// above the home screen's bottom bar and the system's navigation area
-const _bottomOffset = 'calc(64px + env(safe-area-inset-bottom, 0px) + 12px)';
-const _sideOffset = '12px';
-const _offset = { bottom: _bottomOffset, left: _sideOffset, right: _sideOffset };
+const _offset = {
+  // above the home screen's bottom bar and the system's navigation area
+  bottom: 'calc(64px + env(safe-area-inset-bottom, 0px) + 12px)',
+  top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+  left: '12px',
+  right: '12px',
+};
+// swiped away sideways or towards the edge they stand at
+const _swipeAtFoot: ToasterProps['swipeDirections'] = ['left', 'right', 'bottom'];
+const _swipeAtTop: ToasterProps['swipeDirections'] = ['left', 'right', 'top'];
+
+/** Whether an event happened on a message: a tap on one over a sheet or dialog is not a tap outside it. */
+export function isOnMessage(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-sonner-toaster]') !== null;
+}
 
 // sonner draws with its own variables; these point them at the palette, so both themes follow it
 const _paletteStyle = {
@@ -51,20 +64,25 @@ export function showHint(text: string, actionLabel: string): void {
   );
 }
 
-/** Draws the messages; mounted once at the root. */
+/**
+ * Draws the messages; mounted once at the root. While a sheet or dialog is open they stand at the top of the
+ * screen, above it and clear of its actions (a sheet's sit at its foot, a dialog's in the middle), and come back
+ * to the foot when it closes: a message never covers what the partner has to tap, and stays there to be dismissed.
+ */
 export function MessageHost() {
   const sonner = useOnDemand(_sonner);
+  const overOverlay = useOverlayOpen();
   if (!sonner) return null;
   return (
     <sonner.Toaster
       dir="rtl"
       // the library's live region, named in the app's language: screen readers announce each message from it
       customAriaLabel="پیام‌ها"
-      position="bottom-center"
+      position={overOverlay ? 'top-center' : 'bottom-center'}
       offset={_offset}
       mobileOffset={_offset}
       visibleToasts={3}
-      swipeDirections={['left', 'right', 'bottom']}
+      swipeDirections={overOverlay ? _swipeAtTop : _swipeAtFoot}
       style={_paletteStyle}
       toastOptions={{ className: 'app-message' }}
     />

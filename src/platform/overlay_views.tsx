@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { isOnMessage } from './messages.tsx';
 import type { DialogOptions, OverlayEntry } from './overlays.tsx';
 
 interface Actions {
@@ -64,6 +65,11 @@ function useReturnFocus(): (event: Event) => void {
   );
 }
 
+// a message stands above the open overlay: a tap on it, or the focus it takes, is the message's and closes nothing
+function _keepOpenForMessages(event: Event): void {
+  if (isOnMessage(event.target)) event.preventDefault();
+}
+
 function _zIndex(layer: number): number {
   return 50 + layer * 2;
 }
@@ -108,6 +114,7 @@ function SheetView({
           ref={nameByHeading}
           aria-labelledby={labelledBy}
           onCloseAutoFocus={returnFocus}
+          onInteractOutside={_keepOpenForMessages}
           className="sheet-frame"
           style={{ zIndex: _zIndex(layer) + 1 }}
         >
@@ -179,6 +186,7 @@ function DialogFrame({
           className={className}
           style={{ zIndex: _zIndex(layer) + 1 }}
           onCloseAutoFocus={returnFocus}
+          onInteractOutside={_keepOpenForMessages}
         >
           {children}
         </Dialog.Content>

@@ -168,6 +168,15 @@ function _snapshot(): readonly OverlayEntry[] {
   return _overlays.entries;
 }
 
+function _anyOpen(): boolean {
+  return _overlays.entries.some((entry) => entry.open);
+}
+
+/** Whether a sheet or dialog is open (not only leaving); redraws the caller when that changes. */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(_subscribe, _anyOpen);
+}
+
 // the sheet and dialog library is not needed before the first overlay opens
 const _views = new OnDemand(() => import('./overlay_views.tsx'));
 

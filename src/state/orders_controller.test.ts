@@ -33,16 +33,17 @@ async function setup() {
   fake.requests.length = 0;
   const connectivity = new ConnectivityController(fake.api);
   const bridge = new RecordingNativeBridge();
+  const store = new MemorySecureStore();
   const orders = new OrdersController(fake.api, auth, connectivity, {
     notifications: new NotificationService(bridge),
-    store: new MemorySecureStore(),
+    store,
   });
   created.push(orders);
   const notified = vi.fn();
   orders.addListener(notified);
   const ids = () => ({ offers: orders.offers.map((o) => o.id), mine: orders.myOrders.map((o) => o.id) });
   const notices = () => bridge.calls.filter((c) => c.method === 'showOrderNotification');
-  return { fake, auth, connectivity, bridge, orders, notified, ids, notices };
+  return { fake, auth, connectivity, bridge, store, orders, notified, ids, notices };
 }
 
 afterEach(() => {
@@ -175,6 +176,43 @@ describe('OrdersController.refresh', () => {
     fake.requests.length = 0;
     await orders.refresh();
     expect([fake.requests, notified.mock.calls.length]).toEqual([[], 0]);
+  });
+});
+
+describe('OrdersController.listsKnown', () => {
+  it('is false while the first answer is awaited, true once it came empty, and false again after reset', async () => {
+    const { fake, orders, notified } = await setup();
+    serveOrders(fake, {});
+    const mine = fake.hold('GET /orders/mine');
+    const done = orders.refresh({ silent: true });
+    await flush();
+    expect(orders.listsKnown).toBe(false);
+    mine.answer(ok({ orders: [] }));
+    await done;
+    expect([orders.listsKnown, notified.mock.calls.length]).toEqual([true, 1]);
+    await orders.refresh({ silent: true });
+    expect(notified).toHaveBeenCalledTimes(1);
+    orders.reset();
+    expect(orders.listsKnown).toBe(false);
+  });
+
+  it('is true before any answer when the last session kept its lists, and false after a failed first answer', async () => {
+    const first = await setup();
+    serveOrders(first.fake, { offers: [offerJson(1)] });
+    await first.orders.refresh();
+    await flush();
+    const kept = new OrdersController(first.fake.api, first.auth, first.connectivity, {
+      notifications: new NotificationService(first.bridge),
+      store: first.store,
+    });
+    created.push(kept);
+    await flush();
+    expect([kept.listsKnown, kept.offers.map((o) => o.id)]).toEqual([true, [1]]);
+
+    const { fake, orders } = await setup();
+    fake.replyOnce('GET /orders/available', 'offline');
+    await orders.refresh();
+    expect([orders.listsKnown, orders.error]).toEqual([false, networkMessage]);
   });
 });
 
@@ -330,6 +368,36 @@ describe('OrdersController order details', () => {
     await orders.refresh();
     expect(fake.count('GET /orders/5')).toBe(2);
     expect([orders.myOrders[0].status, orders.myOrders[0].note]).toEqual(['handoff', 'detail']);
+  });
+
+  it('fetches the detail again when the listed order gains or loses a return while its status stays', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    expect(orders.myOrders[0].isInProgress).toBe(true);
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: true })] });
+    await orders.refresh();
+    await orders.refresh();
+    expect(fake.count('GET /orders/5')).toBe(2);
+    expect([orders.myOrders[0].note, orders.myOrders[0].isInProgress]).toEqual(['detail', false]);
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: false })] });
+    await orders.refresh();
+    expect(fake.count('GET /orders/5')).toBe(3);
+    expect(orders.myOrders[0].isInProgress).toBe(true);
+  });
+
+  it('shows a return the list brings at once, while the detail fetched again is on its way', async () => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { mine: [acceptedJson(5)] });
+    await orders.refresh();
+    serveOrders(fake, { mine: [acceptedJson(5, { hasReturn: true })] });
+    const detail = fake.hold('GET /orders/5');
+    const done = orders.refresh();
+    await flush();
+    expect(orders.myOrders[0].isInProgress).toBe(false);
+    detail.answer(ok({ order: acceptedJson(5, { hasReturn: true, note: 'detail' }) }));
+    await done;
+    expect(orders.myOrders[0].note).toBe('detail');
   });
 
   it.each([

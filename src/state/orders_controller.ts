@@ -18,9 +18,14 @@ function _isAcceptedInProgress(order: PartnerOrder): boolean {
   return order.acceptedByMe && order.isInProgress;
 }
 
-/** The partner's orders whose full detail the poll keeps, fetched again only when their status moves. */
+/** The partner's orders whose full detail the poll keeps, fetched again only when their status or return moves. */
 function _keepsDetail(order: PartnerOrder): boolean {
   return order.acceptedByMe && !order.isCompleted;
+}
+
+/** Whether a detail still tells where the listed order stands: the same status, and a return or none as listed. */
+function _standsAsListed(detail: PartnerOrder | undefined, listed: PartnerOrder): boolean {
+  return detail !== undefined && detail.status === listed.status && detail.hasReturn === listed.hasReturn;
 }
 
 /** A refusal of the server, or an answer that could not be read: the server may have recorded the action. */
@@ -38,6 +43,11 @@ export class OrdersController extends ChangeNotifier {
   accepting: ReadonlySet<number> = new Set();
   loading = false;
   error: string | null = null;
+  /**
+   * Whether the lists shown are the partner's: the server has answered this session, or the lists the last one
+   * kept are shown. Until then an empty list means they are not known yet, not that there are no orders.
+   */
+  listsKnown = false;
   private _leavePollBeat: (() => void) | null = null;
   private _refreshing = false;
   private _running: Promise<void> | null = null;
@@ -173,6 +183,7 @@ export class OrdersController extends ChangeNotifier {
     this.accepting = new Set();
     this.loading = false;
     this.error = null;
+    this.listsKnown = false;
     // the fence drops the answer of a refresh on its way: the next session need not wait for it
     this._refreshing = false;
     this._shownToPartner = false;
@@ -217,8 +228,8 @@ export class OrdersController extends ChangeNotifier {
       const fetchesDetails = listed.some((o) => this._wantsDetail(o));
       if (current() && fetchesDetails) {
         // the lists show at once; the details of the orders in progress follow them
-        // an order whose detail is on its way keeps the one shown while its status is the same
-        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && m.status === o.status);
+        // an order whose detail is on its way keeps the one shown while it stands as listed
+        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && _standsAsListed(m, o));
         const known = listed.map((o) =>
           this._wantsDetail(o) ? (shown(o) ?? o) : (this._detailCache.get(o.id) ?? o),
         );
@@ -265,18 +276,19 @@ export class OrdersController extends ChangeNotifier {
 
   /** Writes a successful answer, keeping every record that did not change; whether anything did. */
   private _store(offers: readonly PartnerOrder[], myOrders: readonly PartnerOrder[]): boolean {
-    const before = [this.offers, this.myOrders, this.error, this.offerDetails];
+    const before = [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown];
     this.offers = keepEqualItems(this.offers, offers, _byId);
     this.myOrders = keepEqualItems(this.myOrders, myOrders, _byId);
     this.error = null;
     this._answered = true;
+    this.listsKnown = true;
     // details of offers that left the list go; an offer that comes back is loaded again
     const listed = new Set(offers.map(_byId));
     for (const id of this._offerDetailsAsked) if (!listed.has(id)) this._offerDetailsAsked.delete(id);
     if ([...this.offerDetails.keys()].some((id) => !listed.has(id))) {
       this.offerDetails = new Map([...this.offerDetails].filter(([id]) => listed.has(id)));
     }
-    return [this.offers, this.myOrders, this.error, this.offerDetails].some(
+    return [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown].some(
       (value, i) => value !== before[i],
     );
   }
@@ -293,6 +305,7 @@ export class OrdersController extends ChangeNotifier {
     this.offers = stored.offers;
     this.myOrders = stored.myOrders;
     this.offerDetails = new Map(stored.offerDetails.map((order) => [order.id, order]));
+    this.listsKnown = true;
     this._kept = [this.offers, this.myOrders, this.offerDetails];
     this.notifyListeners();
   }
@@ -397,9 +410,9 @@ export class OrdersController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the order's detail is kept, and the one kept is missing or of another status. */
+  /** Whether the order's detail is kept, and the one kept is missing or no longer stands as listed. */
   private _wantsDetail(order: PartnerOrder): boolean {
-    return _keepsDetail(order) && this._detailCache.get(order.id)?.status !== order.status;
+    return _keepsDetail(order) && !_standsAsListed(this._detailCache.get(order.id), order);
   }
 
   /** Each order replaced by the detail kept of it, if any; the details of orders no longer kept are forgotten. */
@@ -410,7 +423,7 @@ export class OrdersController extends ChangeNotifier {
     return orders.map((order) => cache.get(order.id) ?? order);
   }
 
-  /** Replaces each of the partner's open orders by its full detail, fetched again only when its status moved. */
+  /** Replaces each of the partner's open orders by its full detail, fetched again only when it moved. */
   private _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
     const kept = this._withKeptDetails(orders);
     return Promise.all(

@@ -10,20 +10,26 @@ import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { useSecondsLeft } from './orders_in_progress.tsx';
+import { OrdersLoading } from './orders_loading.tsx';
 
 /** The orders in progress, oldest first, each counting down to its preparation deadline. */
 export function ActiveOrdersPage({
   inProgress,
+  known,
   onRefresh,
   onOpen,
 }: {
   inProgress: readonly PartnerOrder[];
+  /** Whether the partner's orders are known yet: until then an empty list is loading. */
+  known: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (order: PartnerOrder) => void;
 }) {
   return (
     <RefreshableList onRefresh={onRefresh} className="orders-page">
-      {inProgress.length === 0 ? (
+      {inProgress.length === 0 && !known ? (
+        <OrdersLoading />
+      ) : inProgress.length === 0 ? (
         <AppEmpty
           icon={<CalendarCheck size={32} />}
           title="سفارش در دست اقدامی ندارید"

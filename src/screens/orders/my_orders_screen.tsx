@@ -15,6 +15,7 @@ import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
 import { OrderDetailScreen } from './order_detail_screen.tsx';
 import { OrdersError } from './orders_error.tsx';
+import { OrdersLoading } from './orders_loading.tsx';
 import './my_orders_screen.css';
 
 type Filter = 'all' | 'active' | 'completed' | 'returned';
@@ -23,12 +24,13 @@ const _filters: readonly { key: Filter; label: string; passes: (order: PartnerOr
   { key: 'all', label: 'همه', passes: () => true },
   { key: 'active', label: 'در جریان', passes: (o) => !o.isCompleted && !o.hasReturn },
   { key: 'completed', label: 'تکمیل‌شده', passes: (o) => o.isCompleted && !o.hasReturn },
-  { key: 'returned', label: 'مرجوعی', passes: (o) => o.hasReturn },
+  { key: 'returned', label: 'مرجوعی', passes: (o) => o.isAmongReturns },
 ];
 
 /** The partner's order history, in the server's order, with the four filters; its data is the orders controller's. */
 export function MyOrdersScreen() {
   const myOrders = useWatch(OrdersController, (c) => c.myOrders);
+  const known = useWatch(OrdersController, (c) => c.listsKnown);
   const orders = useRead(OrdersController);
   const [filter, setFilter] = useState<Filter>('all');
 
@@ -57,7 +59,9 @@ export function MyOrdersScreen() {
       </div>
       <OrdersError />
       <RefreshableList onRefresh={refresh} className="my-orders__list">
-        {shown.length === 0 ? (
+        {shown.length === 0 && !known ? (
+          <OrdersLoading />
+        ) : shown.length === 0 ? (
           <AppEmpty
             icon={<Receipt size={32} />}
             title="سفارشی در این بخش نیست"
@@ -97,7 +101,7 @@ function _sameCard(a: { order: PartnerOrder }, b: { order: PartnerOrder }): bool
     x === y ||
     (x.id === y.id &&
       x.code === y.code &&
-      x.hasReturn === y.hasReturn &&
+      x.isAmongReturns === y.isAmongReturns &&
       x.status === y.status &&
       x.statusLabel === y.statusLabel &&
       x.previewImageUrl === y.previewImageUrl &&
@@ -122,7 +126,7 @@ const MyOrderCard = memo(function MyOrderCard({
           <span className="my-order__code">
             سفارش <LtrCode text={orderCode(order.code)} />
           </span>
-          {order.hasReturn ? (
+          {order.isAmongReturns ? (
             <span className="pill pill--danger">مرجوعی</span>
           ) : (
             <StatusChip status={order.status} label={order.statusLabel} />

@@ -156,7 +156,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
           </div>
         )}
         {buildStrip(order, fulfillment)}
-        {(fulfillment?.returned || order.hasReturn) && buildReturnedBanner()}
+        {order.isReturned && buildReturnedBanner()}
         {buildItemsCard(order)}
         {fulfillment && fulfillment.steps.length > 0 && (
           <SectionCard
@@ -171,7 +171,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
           buildShipmentInfo(order, fulfillment, serverNow)}
         {handoff && buildTrackingCard(handoff, fulfillment?.shipment ?? null)}
         {buildCommissionCard(order)}
-        {order.acceptedByMe && (order.isCompleted || order.hasReturn || fulfillment?.returned) && (
+        {order.acceptedByMe && (order.isCompleted || order.isReturned) && (
           <ReturnSection
             order={order}
             fulfillment={fulfillment}

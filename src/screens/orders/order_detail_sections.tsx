@@ -99,13 +99,16 @@ function Age({ date }: { date: Date | null }) {
 
 export function buildStrip(order: PartnerOrder, fulfillment: FulfillmentInfo | null) {
   const mine = fulfillment !== null && order.acceptedByMe;
-  const [status, label] = mine
-    ? [fulfillment.stage, shortStageLabel(fulfillment.stage, fulfillment.stageLabel)]
-    : order.canAccept
-      ? ['available', 'قابل پذیرش']
-      : [order.status, order.statusLabel];
+  // under the returned banner the chip tells the return, not the stage the goods had reached on their way
+  const [status, label] = order.isReturned
+    ? ['returned', 'مرجوعی']
+    : mine
+      ? [fulfillment.stage, shortStageLabel(fulfillment.stage, fulfillment.stageLabel)]
+      : order.canAccept
+        ? ['available', 'قابل پذیرش']
+        : [order.status, order.statusLabel];
   return (
-    <div className="order-strip">
+    <div className="order-strip" data-testid="order-strip">
       <span className="order-strip__icon">
         <Receipt size={22} />
       </span>

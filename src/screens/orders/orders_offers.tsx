@@ -10,6 +10,7 @@ import { ClockText } from '../../widgets/clock_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
+import { OrdersLoading } from './orders_loading.tsx';
 
 export const shownOfferCount = 3;
 
@@ -70,6 +71,7 @@ export function OfferIncome({ order, large }: { order: PartnerOrder; large: bool
 /** The deck of the oldest offers, with the gate card that counts the hidden ones. */
 export function OffersPage({
   offers,
+  known,
   details,
   accepting,
   onRefresh,
@@ -78,6 +80,8 @@ export function OffersPage({
   onGate,
 }: {
   offers: readonly PartnerOrder[];
+  /** Whether the offers are known yet: until then an empty list is loading. */
+  known: boolean;
   details: ReadonlyMap<number, PartnerOrder>;
   accepting: ReadonlySet<number>;
   onRefresh: () => Promise<void>;
@@ -92,7 +96,9 @@ export function OffersPage({
       onOverscrollEnd={gated ? onGate : undefined}
       className="orders-page"
     >
-      {offers.length === 0 ? (
+      {offers.length === 0 && !known ? (
+        <OrdersLoading />
+      ) : offers.length === 0 ? (
         <AppEmpty
           icon={<Inbox size={32} />}
           title="سفارش جدیدی نیست"

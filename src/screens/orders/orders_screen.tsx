@@ -49,6 +49,7 @@ export function OrdersScreen() {
   const offerDetails = useWatch(OrdersController, (o) => o.offerDetails);
   const accepting = useWatch(OrdersController, (o) => o.accepting);
   const loading = useWatch(OrdersController, (o) => o.loading);
+  const known = useWatch(OrdersController, (o) => o.listsKnown);
   const online = useWatch(ConnectivityController, (c) => c.online);
   const wallet = useRead(WalletController);
   const mounted = useMounted();
@@ -115,6 +116,9 @@ export function OrdersScreen() {
   }, []);
 
   const showOffline = !online && listedOffers.length === 0 && myOrders.length === 0;
+  // until the lists are known, a count of none would read as no orders
+  const counted = (name: string, count: number) =>
+    known ? `${name} (${toPersianDigits(String(count))})` : name;
   return (
     <div className="orders-screen">
       {withDeadline.length > 0 && (
@@ -123,10 +127,7 @@ export function OrdersScreen() {
         </div>
       )}
       <div className="inner-tabs" role="tablist">
-        {[
-          `پیشنهادها (${toPersianDigits(String(offers.length))})`,
-          `در دست اقدام (${toPersianDigits(String(inProgress.length))})`,
-        ].map((label, i) => (
+        {[counted('پیشنهادها', offers.length), counted('در دست اقدام', inProgress.length)].map((label, i) => (
           <button
             key={i}
             type="button"
@@ -156,6 +157,7 @@ export function OrdersScreen() {
               <OffersPage
                 key="offers"
                 offers={offers}
+                known={known}
                 details={offerDetails}
                 accepting={accepting}
                 onRefresh={refresh}
@@ -165,7 +167,12 @@ export function OrdersScreen() {
               />,
               activeDrawn || tab === 1 ? (
                 <Suspense key="active" fallback={null}>
-                  <ActiveOrdersPage inProgress={inProgress} onRefresh={refresh} onOpen={openOrder} />
+                  <ActiveOrdersPage
+                    inProgress={inProgress}
+                    known={known}
+                    onRefresh={refresh}
+                    onOpen={openOrder}
+                  />
                 </Suspense>
               ) : null,
             ]}
