@@ -15,6 +15,7 @@ import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
+import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMoney } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
@@ -34,6 +35,9 @@ export function WalletScreen() {
   const refresh = useCallback(() => wallet.refresh(), [wallet]);
   const entries = summary?.entries;
   const groups = useMemo(() => _buildOrderGroups(entries ?? []), [entries]);
+  // the partner's orders the app holds, in progress and past, whose codes name the groups
+  const myOrders = useWatch(OrdersController, (o) => o.myOrders);
+  const codes = useMemo(() => new Map(myOrders.map((order) => [order.id, order.code])), [myOrders]);
 
   if (!summary && loading) {
     return (
@@ -104,6 +108,7 @@ export function WalletScreen() {
                 <OrderEarningsCard
                   key={group.orderId ?? 'other'}
                   orderId={group.orderId}
+                  code={group.orderId === null ? null : codes.get(group.orderId) || null}
                   entries={group.entries}
                 />
               ))
