@@ -105,7 +105,7 @@ test.describe('an order in progress', () => {
     await expect(detail(page)).toContainText('تا تحویل به پیک');
     await expect(detail(page)).toContainText('لطفاً زنگ نزنید.');
     // 20000 of 200000 is a whole ten percent
-    await expect(detail(page)).toContainText('۱۰٪ • ۲۰٬۰۰۰ تومان');
+    await expect(detail(page)).toContainText('۱۰٪ ۲۰٬۰۰۰ تومان');
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toBeVisible();
 
     await detail(page).getByRole('button', { name: 'جزئیات' }).nth(1).tap();

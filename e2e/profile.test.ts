@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { pauseClock } from './helpers.ts';
 
 const home = (page: Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
 
@@ -11,10 +12,7 @@ async function openProfile(page: Page, sandbox: SandboxControl, scenario = 'defa
 }
 
 test.describe('the profile', () => {
-  test('shows the seller, an active store, the number of orders and the mobile laid out left to right', async ({
-    page,
-    sandbox,
-  }) => {
+  test('shows the seller, an active store and the number of orders', async ({ page, sandbox }) => {
     await openProfile(page, sandbox);
     const identity = page.getByRole('region', { name: 'مشخصات فروشنده' });
     await expect(identity).toContainText('سوپرمارکت ستاره');
@@ -22,9 +20,27 @@ test.describe('the profile', () => {
     await expect(page.getByText('فعال و تأییدشده')).toBeVisible();
     // the default day holds six orders of the partner's own
     await expect(page.getByText('۶ سفارش ثبت‌شده')).toBeVisible();
-    const mobile = page.getByText('+۹۸۹۱۲۱۲۳۴۵۶۷');
-    await expect(mobile).toHaveAttribute('dir', 'ltr');
     await expect(page.getByText('۱.۲.۱۲')).toBeVisible();
+  });
+
+  test('shows the mobile left to right, in the groups it is read out in', async ({ page, sandbox }) => {
+    await openProfile(page, sandbox);
+    const mobile = page.getByText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷', { exact: true });
+    await expect(mobile).toBeVisible();
+    await expect(mobile).toHaveAttribute('dir', 'ltr');
+  });
+
+  test("the header's refresh reloads the profile and the number of orders", async ({ page, sandbox }) => {
+    await page.clock.install();
+    await openProfile(page, sandbox);
+    await expect(page.getByText('۶ سفارش ثبت‌شده')).toBeVisible();
+    // the poll stands still: only the button can bring the new order
+    await pauseClock(page);
+    await sandbox.addOrder({ id: 6900, stage: 'accepted' });
+    const profileReads = (await sandbox.requests('/auth/me')).length;
+    await page.getByRole('banner').getByRole('button', { name: 'به‌روزرسانی' }).tap();
+    await expect(page.getByText('۷ سفارش ثبت‌شده')).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('/auth/me')).length).toBe(profileReads + 1);
   });
 
   test('shows an inactive store', async ({ page, sandbox }) => {
@@ -120,6 +136,13 @@ test.describe('the profile', () => {
 });
 
 test.describe('the update check from the profile', () => {
+  test('its row offers a check, and announces no version', async ({ page, sandbox }) => {
+    await openProfile(page, sandbox);
+    const row = page.getByRole('button', { name: /^به‌روزرسانی اپ/ });
+    await expect(row.getByText('بررسی به‌روزرسانی', { exact: true })).toBeVisible();
+    await expect(row).not.toContainText('نسخه جدید');
+  });
+
   test('says when there is no newer version, with one check for two quick taps', async ({
     page,
     sandbox,
@@ -127,7 +150,7 @@ test.describe('the update check from the profile', () => {
     await openProfile(page, sandbox);
     const before = (await sandbox.requests('/app/version')).length;
     await sandbox.delay('/app/version', 800);
-    const row = page.getByRole('button', { name: /بررسی به‌روزرسانی/ });
+    const row = page.getByRole('button', { name: /^به‌روزرسانی اپ/ });
     await row.tap();
     await expect(row).toContainText('در حال بررسی...');
     await expect(row).toBeDisabled();
@@ -142,7 +165,7 @@ test.describe('the update check from the profile', () => {
   }) => {
     await openProfile(page, sandbox);
     await sandbox.down();
-    await page.getByRole('button', { name: /بررسی به‌روزرسانی/ }).tap();
+    await page.getByRole('button', { name: /^به‌روزرسانی اپ/ }).tap();
     await expect(page.getByText('بررسی به‌روزرسانی انجام نشد.')).toBeVisible();
     await expect(page.getByText('نسخه جدیدی برای نصب وجود ندارد.')).toHaveCount(0);
   });
@@ -157,7 +180,7 @@ test.describe('the update check from the profile', () => {
       versionName: '1.3.0',
       changelog: ['پرداخت سریع‌تر', 'رفع خطا'],
     });
-    await page.getByRole('button', { name: /بررسی به‌روزرسانی/ }).tap();
+    await page.getByRole('button', { name: /^به‌روزرسانی اپ/ }).tap();
     await expect(page.getByText('نسخه ۱.۳.۰ آماده نصب است.')).toBeVisible();
     const changes = page.getByRole('region', { name: 'تغییرات این نسخه' });
     await expect(changes.getByRole('listitem')).toHaveText(['پرداخت سریع‌تر', 'رفع خطا']);
@@ -175,7 +198,7 @@ test.describe('the update check from the profile', () => {
     test(`refuses ${name} without handing it to the native side`, async ({ page, sandbox }) => {
       await openProfile(page, sandbox);
       await sandbox.announce({ versionCode: 2016, versionName: '1.3.0', apkUrl });
-      await page.getByRole('button', { name: /بررسی به‌روزرسانی/ }).tap();
+      await page.getByRole('button', { name: /^به‌روزرسانی اپ/ }).tap();
       await page.getByRole('button', { name: 'دانلود و نصب' }).tap();
       // a browser's native side answers any install with "not supported": the download text means no call was made
       await expect(page.getByRole('alert')).toHaveText('دانلود نسخه جدید انجام نشد. دوباره تلاش کنید.');

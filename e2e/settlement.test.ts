@@ -83,20 +83,20 @@ test('a new partner registers a bank account; wrong numbers are refused and noth
   await saveButton(page).tap();
   await expect(error).toHaveText('شماره شبا معتبر نیست.');
 
-  // Persian digits typed are shown as Latin ones, with the IR
+  // Persian digits typed are shown as Latin ones, with the IR, in groups of four
   await retype(field(page, 'شماره شبا (با یا بدون IR)'), `IR${fa(validShaba)}`);
-  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue(`IR${validShaba}`);
+  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue('IR82 0540 1026 8002 0817 9090 02');
   await saveButton(page).tap();
   await expect(error).toHaveText('شماره کارت معتبر نیست.');
   await expect(field(page, 'نام بانک')).toHaveValue('بانک ملت');
-  await expect(field(page, 'شماره کارت (اختیاری)')).toHaveValue(fa('6104337812345678'));
+  await expect(field(page, 'شماره کارت (اختیاری)')).toHaveValue(fa('6104 3378 1234 5678'));
   expect(await sandbox.requests('/profile/bank')).toHaveLength(0);
 
   await retype(field(page, 'شماره کارت (اختیاری)'), '6104337812345674');
   await saveButton(page).tap();
   await expect(page.getByText('حساب بانکی ثبت شد و در انتظار تأیید است.')).toBeVisible();
   await expect(page.getByText('در انتظار تأیید حساب')).toBeVisible();
-  await expect(page.getByText(fa(`IR${validShaba}`))).toBeVisible();
+  await expect(page.getByText(fa('IR82 0540 1026 8002 0817 9090 02'))).toBeVisible();
   expect((await sandbox.requests('/profile/bank')).map((r) => r.body)).toEqual([
     { bankName: 'بانک ملت', shaba: `IR${validShaba}`, cardNumber: '6104337812345674', accountNumber: '' },
   ]);
@@ -118,13 +118,13 @@ test('"ویرایش" fills the form with the account; a Shaba without IR is sent
   await expect(page.getByText('حساب تأییدشده')).toBeVisible();
   await page.getByRole('button', { name: 'ویرایش' }).tap();
   await expect(field(page, 'نام بانک')).toHaveValue('بانک ملت');
-  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue(`IR${fa('580120000000001234567890')}`);
-  await expect(field(page, 'شماره کارت (اختیاری)')).toHaveValue(fa('6104337812345674'));
+  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue('IR16 0120 0000 0000 1234 5678 90');
+  await expect(field(page, 'شماره کارت (اختیاری)')).toHaveValue(fa('6104 3378 1234 5674'));
   await expect(field(page, 'شماره حساب (اختیاری)')).toHaveValue(fa('1234567890'));
 
   await retype(field(page, 'نام بانک'), 'بانک ملی');
   await retype(field(page, 'شماره شبا (با یا بدون IR)'), fa(validShaba));
-  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue(validShaba);
+  await expect(field(page, 'شماره شبا (با یا بدون IR)')).toHaveValue('8205 4010 2680 0208 1790 9002');
   await saveButton(page).tap();
   await expect(page.getByText('در انتظار تأیید حساب')).toBeVisible();
   await expect(page.getByText('بانک ملی', { exact: true })).toBeVisible();
@@ -136,6 +136,59 @@ test('"ویرایش" fills the form with the account; a Shaba without IR is sent
   await requestButton(page).tap();
   await expect(page.getByText('درخواست تسویه ثبت شد و در انتظار تأیید تیم مالی است.')).toBeVisible();
   expect((await settlementBodies(sandbox)).map((b) => b.bankId)).toEqual([32]);
+});
+
+test('the demo account passes the checks: a save of it unchanged sends the same numbers', async ({
+  page,
+  sandbox,
+}) => {
+  await fromWallet(page, sandbox);
+  await page.getByRole('button', { name: 'ویرایش' }).tap();
+  await saveButton(page).tap();
+  await expect(page.getByText('حساب بانکی ثبت شد و در انتظار تأیید است.')).toBeVisible();
+  expect((await sandbox.requests('/profile/bank')).map((r) => r.body)).toEqual([
+    {
+      bankName: 'بانک ملت',
+      shaba: 'IR160120000000001234567890',
+      cardNumber: '6104337812345674',
+      accountNumber: '1234567890',
+    },
+  ]);
+});
+
+test('the Shaba and the card are shown left to right in groups of four', async ({ page, sandbox }) => {
+  await fromWallet(page, sandbox);
+  for (const [label, shown] of [
+    ['شبا', 'IR۱۶ ۰۱۲۰ ۰۰۰۰ ۰۰۰۰ ۱۲۳۴ ۵۶۷۸ ۹۰'],
+    ['کارت', '۶۱۰۴ ۳۳۷۸ ۱۲۳۴ ۵۶۷۴'],
+  ]) {
+    const value = page.getByText(shown, { exact: true });
+    await expect(value, label).toBeVisible();
+    await expect(value, label).toHaveAttribute('dir', 'ltr');
+  }
+});
+
+test('every field of the bank form has a visible label; a placeholder shows only the format', async ({
+  page,
+  sandbox,
+}) => {
+  await fromWallet(page, sandbox);
+  await page.getByRole('button', { name: 'ویرایش' }).tap();
+  await expect(field(page, 'نام بانک')).toHaveValue('بانک ملت');
+  for (const [label, placeholder, dir] of [
+    ['نام بانک', null, null],
+    ['شماره شبا (با یا بدون IR)', 'IR00 0000 0000 0000 0000 0000 00', 'ltr'],
+    ['شماره کارت (اختیاری)', '۰۰۰۰ ۰۰۰۰ ۰۰۰۰ ۰۰۰۰', 'ltr'],
+    ['شماره حساب (اختیاری)', null, 'ltr'],
+    ['مبلغ (تومان)', null, null],
+  ]) {
+    // the label is drawn, filled field or not
+    await expect(page.getByText(label!, { exact: true }), label!).toBeVisible();
+    const input = field(page, label!);
+    if (placeholder) await expect(input, label!).toHaveAttribute('placeholder', placeholder);
+    else await expect(input, label!).not.toHaveAttribute('placeholder');
+    if (dir) await expect(input, label!).toHaveAttribute('dir', dir);
+  }
 });
 
 test('settles part of the balance, then the full amount; more than the balance is refused', async ({

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, signIn, skipTour, test, type SandboxControl } from './fixtures.ts';
 
 const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const money = (n: number) => `${fa(n.toLocaleString('en').replaceAll(',', '٬'))} تومان`;
+/** The code the sandbox gives the order with this id, as every screen writes it. */
+const code = (id: number) => `#${fa(200_000 + id)}`;
 const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 
 const walletTab = (page: Page) => page.getByRole('button', { name: 'کیف پول', exact: true });
@@ -64,7 +66,7 @@ test('the wallet shows the balances, the tiles and the earnings by order, newest
   // the orders of the last days, then those of the weeks before, among which the income of no order
   await expect(cards(page)).toHaveCount(37);
   expect((await cards(page).getByTestId('order-earnings-title').allTextContents()).slice(0, 6)).toEqual(
-    [6011, 6013, 6012, 6021, 6022, 6023].map((id) => `سفارش #${fa(id)}`),
+    [6011, 6013, 6012, 6021, 6022, 6023].map((id) => `سفارش ${code(id)}`),
   );
   const first = cards(page).first();
   await expect(first).toContainText('زعفران سرگل یک مثقالی، خرمای مضافتی یک کیلویی و ۱ محصول دیگر');
@@ -86,7 +88,7 @@ test("a group's card opens its entries in a sheet", async ({ page, sandbox }) =>
   const sheet = page.getByRole('dialog');
   const entries = sheet.getByRole('list', { name: 'اقلام درآمد' }).getByRole('listitem');
   await expect(entries).toHaveCount(2);
-  await expect(sheet).toContainText(`سفارش #${fa(6022)}`);
+  await expect(sheet).toContainText(`سفارش ${code(6022)}`);
   await expect(sheet).toContainText(money(818_400));
   await expect(entries.first()).toContainText('زعفران سرگل یک مثقالی');
   await expect(entries.first()).toContainText(`فروش ${money(420_000)}`);
@@ -94,6 +96,40 @@ test("a group's card opens its entries in a sheet", async ({ page, sandbox }) =>
   await expect(entries.first()).toContainText(`خالص ${money(386_400)}`);
   await sheet.getByRole('button', { name: 'بستن' }).tap();
   await expect(sheet).toBeHidden();
+});
+
+test("a group's sheet opens its order's detail", async ({ page, sandbox }) => {
+  await openWallet(page, sandbox);
+  await cards(page)
+    .filter({ hasText: code(6022) })
+    .tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'جزئیات سفارش' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const detail = page.getByTestId('order-detail');
+  await expect(detail.getByRole('heading', { name: `سفارش ${code(6022)}` })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).tap();
+  await expect(hero(page)).toBeVisible();
+  // income of no order has no order to open
+  await cards(page).filter({ hasText: 'سایر درآمدها' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('سایر درآمدها');
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'جزئیات سفارش' })).toHaveCount(0);
+});
+
+test('a group names its order by code once the app holds the order', async ({ page, sandbox }) => {
+  await sandbox.reset();
+  // the orders' first answer is kept back, so the wallet comes before the orders do
+  await sandbox.hold('/orders/mine');
+  await page.clock.install();
+  await signIn(page, sandbox, undefined, { tour: 'keep' });
+  await page.clock.runFor(8_000);
+  await skipTour(page);
+  await walletTab(page).tap();
+  const titles = cards(page).getByTestId('order-earnings-title');
+  await expect(titles).toHaveCount(37);
+  // no order is held: neither a code nor the id, which no other screen shows
+  await expect(titles.first()).toHaveText('سفارش');
+  await sandbox.release();
+  await expect(titles.first()).toHaveText(`سفارش ${code(6011)}`);
 });
 
 test('the sheet of a group of 20 entries takes at most 80 % of the screen and scrolls', async ({
@@ -110,7 +146,7 @@ test('the sheet of a group of 20 entries takes at most 80 % of the screen and sc
   await signIn(page, sandbox);
   await walletTab(page).tap();
   await cards(page)
-    .filter({ hasText: `#${fa(9001)}` })
+    .filter({ hasText: code(9001) })
     .tap();
   const sheet = page.getByRole('dialog');
   const list = sheet.getByRole('list', { name: 'اقلام درآمد' });
@@ -134,7 +170,7 @@ test('pulling the wallet down reloads it; a returned order reads as such, never 
   const before = (await sandbox.requests('/wallet')).length;
   await drag(page, [195, 330], [195, 640]);
   await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
-  await expect(cards(page).filter({ hasText: `#${fa(6023)}` })).toContainText('مرجوعی؛ در حال بررسی');
+  await expect(cards(page).filter({ hasText: code(6023) })).toContainText('مرجوعی؛ در حال بررسی');
 });
 
 test('offline without a wallet loaded: the offline view, whose retry loads it', async ({ page, sandbox }) => {

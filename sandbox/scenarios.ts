@@ -61,7 +61,7 @@ const arrivals = (first: number): OrderDraft[] =>
 const demoWallet = (ago: Ago): WalletDraft => ({
   bank: {
     bankName: 'بانک ملت',
-    shaba: 'IR580120000000001234567890',
+    shaba: 'IR160120000000001234567890',
     cardNumber: '6104337812345674',
     accountNumber: '1234567890',
     createdAt: ago(60 * 24 * 40),

@@ -101,7 +101,11 @@ const _tabs: readonly HomeTab[] = [
     anchor: 'profileTab',
     page: memo(_profile.page),
     prefetch: _profile.prefetch,
-    onRefresh: () => {},
+    // what the profile shows: the seller's profile and the number of their orders
+    onRefresh: (registry) => {
+      void registry.lookup(AuthController).refreshProfile();
+      void registry.lookup(OrdersController).refresh();
+    },
   },
 ];
 

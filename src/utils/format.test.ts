@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   formatCountdown,
   formatDateTime,
+  formatMobile,
   formatMoney,
   formatNumber,
   formatPercent,
+  groupInFours,
   orderCode,
   relativeTime,
   toEnglishDigits,
@@ -78,6 +80,34 @@ describe('formatPercent', () => {
 describe('orderCode', () => {
   it('prefixes the number with # in Persian digits', () => {
     expect(orderCode('10452')).toBe('#۱۰۴۵۲');
+  });
+});
+
+describe('groupInFours', () => {
+  it.each([
+    ['', ''],
+    ['610', '610'],
+    ['6104', '6104'],
+    ['61043', '6104 3'],
+    ['۶۱۰۴۳۳۷۸۱۲۳۴۵۶۷۴', '۶۱۰۴ ۳۳۷۸ ۱۲۳۴ ۵۶۷۴'],
+    ['IR160120000000001234567890', 'IR16 0120 0000 0000 1234 5678 90'],
+  ])('%j gives %j', (text, expected) => {
+    expect(groupInFours(text)).toBe(expected);
+  });
+});
+
+describe('formatMobile', () => {
+  it.each([
+    ['+989121234567', '+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷'],
+    ['09121234567', '۰۹۱۲ ۱۲۳ ۴۵۶۷'],
+    ['9121234567', '۹۱۲ ۱۲۳ ۴۵۶۷'],
+    ['۰۹۱۲۱۲۳۴۵۶۷', '۰۹۱۲ ۱۲۳ ۴۵۶۷'],
+    // not an Iranian mobile: only its digits change
+    ['+4915112345678', '+۴۹۱۵۱۱۲۳۴۵۶۷۸'],
+    ['912123', '۹۱۲۱۲۳'],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(formatMobile(text)).toBe(expected);
   });
 });
 

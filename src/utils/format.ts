@@ -35,6 +35,23 @@ export function orderCode(text: string): string {
   return `#${toPersianDigits(text)}`;
 }
 
+/** A card or Shaba number in groups of four from its start, as they are printed; its characters stay as they are. */
+export function groupInFours(text: string): string {
+  return text.replace(/(.{4})(?!$)/g, '$1 ');
+}
+
+/**
+ * An Iranian mobile number as it is read out, in Persian digits: the country code apart, the leading 0 with the
+ * first group, then groups of 3, 3 and 4 digits; a number of another form only in Persian digits.
+ */
+export function formatMobile(text: string): string {
+  const parts = /^(\+98|0)?(9\d\d)(\d{3})(\d{4})$/.exec(toEnglishDigits(text));
+  if (!parts) return toPersianDigits(text);
+  const [, prefix = '', ...groups] = parts;
+  const number = groups.join(' ');
+  return toPersianDigits(prefix === '+98' ? `+98 ${number}` : `${prefix}${number}`);
+}
+
 function _two(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { OrderLine } from '../models/index.ts';
 import { showSheet } from '../platform/overlays.tsx';
 import { formatMoney, formatPercent, orderCode, toPersianDigits } from '../utils/format.ts';
+import { JoinedText } from './joined_text.tsx';
 import { LtrCode } from './ltr_code.tsx';
 import { ProductThumb } from './product_thumb.tsx';
 import './sheets.css';
@@ -11,7 +12,7 @@ export function showProductDetailsSheet(line: OrderLine, code: string): Promise<
   return showSheet<void>((close) => <_ProductDetailsSheet line={line} code={code} onClose={() => close()} />);
 }
 
-function _row(label: string, value: string, { valueColor = 'var(--text-primary)', bold = false } = {}) {
+function _row(label: string, value: ReactNode, { valueColor = 'var(--text-primary)', bold = false } = {}) {
   return (
     <div className="details-row">
       <span className="details-row__label">{label}</span>
@@ -53,10 +54,9 @@ function _ProductDetailsSheet({
   code: string;
   onClose: () => void;
 }) {
-  const commission =
-    line.commissionPercent == null
-      ? formatMoney(line.commissionAmount)
-      : `${formatPercent(line.commissionPercent)} • ${formatMoney(line.commissionAmount)}`;
+  const money = formatMoney(line.commissionAmount);
+  const percent = line.commissionPercent;
+  const commission = <JoinedText parts={percent == null ? [money] : [formatPercent(percent), money]} />;
   return (
     <div className="sheet-panel">
       <div className="sheet-panel__handle" />

@@ -32,7 +32,7 @@ import { ProductsController } from '../../state/products_controller.ts';
 import { SettlementController } from '../../state/settlement_controller.ts';
 import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
-import { toPersianDigits } from '../../utils/format.ts';
+import { formatMobile, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppSwitch } from '../../widgets/app_switch.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
@@ -85,7 +85,7 @@ export function ProfileScreen() {
           <div className="profile-info__row">
             <dt>شماره موبایل</dt>
             <dd>
-              <LtrCode text={toPersianDigits(profile.mobile)} />
+              <LtrCode text={formatMobile(profile.mobile)} />
             </dd>
           </div>
           <div className="profile-info__row">
@@ -257,8 +257,8 @@ function AppSection() {
         />
         <ActionRow
           icon={RefreshCw}
-          title="بررسی به‌روزرسانی"
-          action={update.checking ? 'در حال بررسی...' : 'نسخه جدید'}
+          title="به‌روزرسانی اپ"
+          action={update.checking ? 'در حال بررسی...' : 'بررسی به‌روزرسانی'}
           disabled={update.checking}
           onTap={() => void checkUpdate()}
         />

@@ -1,6 +1,7 @@
 import { Receipt } from 'lucide-react';
 import { memo, type CSSProperties } from 'react';
 import type { WalletEntry } from '../../models/index.ts';
+import { navigator } from '../../platform/navigator.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
 import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
@@ -50,25 +51,39 @@ function _Pill({ text, color, background }: { text: string; color: string; backg
   );
 }
 
-function _title(orderId: number | null, large = false) {
+/**
+ * The group's title: the order's code as every other screen writes it, when the app holds the order; the id the
+ * entries carry is shown nowhere else, so an order the app does not hold goes without a number.
+ */
+function _title(orderId: number | null, code: string | null, large = false) {
   return orderId === null ? (
     <span className="earnings-card__title" data-testid="order-earnings-title">
       سایر درآمدها
     </span>
   ) : (
     <span className={large ? 'earnings-card__title' : ''} data-testid="order-earnings-title">
-      <span className="earnings-card__muted">سفارش </span>
-      <LtrCode text={orderCode(String(orderId))} style={{ fontWeight: 800 }} />
+      <span className="earnings-card__muted">سفارش</span>
+      {code !== null && (
+        <>
+          {' '}
+          <LtrCode text={orderCode(code)} style={{ fontWeight: 800 }} />
+        </>
+      )}
     </span>
   );
 }
 
-/** One order's earnings: the latest date, the group's status, its products, count and totals; a tap opens them. */
+/**
+ * One order's earnings: the latest date, the group's status, its products, count and totals; a tap opens them.
+ * `code` is the order's code when the app holds the order.
+ */
 export const OrderEarningsCard = memo(function OrderEarningsCard({
   orderId,
+  code,
   entries,
 }: {
   orderId: number | null;
+  code: string | null;
   entries: readonly WalletEntry[];
 }) {
   const { net, commissions } = groupTotals(entries);
@@ -80,7 +95,7 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
       padding={14}
       radius={20}
       className="earnings-card__box"
-      onTap={() => void _showDetails(orderId, entries, net)}
+      onTap={() => void _openGroup(orderId, code, entries, net)}
     >
       <div className="earnings-card" data-testid="order-earnings">
         <div className="earnings-card__header">
@@ -88,7 +103,7 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
             <Receipt size={19} />
           </span>
           <div className="earnings-card__heading">
-            {_title(orderId)}
+            {_title(orderId, code)}
             <span className="earnings-card__date">{formatDateTime(_latestEntry(entries)?.createdAt)}</span>
           </div>
           <_StatusBadge status={status} label={carrier && _entryLabel(carrier)} />
@@ -116,13 +131,31 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
   );
 });
 
-function _showDetails(orderId: number | null, entries: readonly WalletEntry[], net: number | null) {
+/** The group's entries in a sheet, from which the order's own detail opens. */
+async function _openGroup(
+  orderId: number | null,
+  code: string | null,
+  entries: readonly WalletEntry[],
+  net: number | null,
+) {
+  const next = await _showDetails(orderId, code, entries, net);
+  if (next !== 'order' || orderId === null) return;
+  const { OrderDetailScreen } = await import('../orders/order_detail_screen.tsx');
+  void navigator.push(<OrderDetailScreen orderId={orderId} />);
+}
+
+function _showDetails(
+  orderId: number | null,
+  code: string | null,
+  entries: readonly WalletEntry[],
+  net: number | null,
+) {
   const height = Math.min(Math.max(entries.length * 112 + 170, 300), window.innerHeight * 0.8);
-  return showSheet<void>((close) => (
+  return showSheet<'order'>((close) => (
     <div className="sheet-panel earnings-sheet" style={{ height, maxHeight: height }}>
       <div className="sheet-panel__handle" />
       <div className="earnings-sheet__header">
-        <h2 className="earnings-sheet__title">{_title(orderId, true)}</h2>
+        <h2 className="earnings-sheet__title">{_title(orderId, code, true)}</h2>
         <span className="earnings-sheet__net">{_money(net)}</span>
       </div>
       <ul className="earnings-sheet__list" aria-label="اقلام درآمد">
@@ -142,9 +175,16 @@ function _showDetails(orderId: number | null, entries: readonly WalletEntry[], n
           </li>
         ))}
       </ul>
-      <button type="button" className="btn btn-primary" onClick={() => close()}>
-        بستن
-      </button>
+      <div className="earnings-sheet__actions">
+        {orderId !== null && (
+          <button type="button" className="btn btn-outline" onClick={() => close('order')}>
+            جزئیات سفارش
+          </button>
+        )}
+        <button type="button" className="btn btn-primary" onClick={() => close()}>
+          بستن
+        </button>
+      </div>
     </div>
   ));
 }

@@ -19,23 +19,47 @@ import { useMounted } from '../../platform/use_mounted.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { SettlementController } from '../../state/settlement_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
-import { formatDateTime, formatMoney, formatNumber, toPersianDigits } from '../../utils/format.ts';
+import {
+  formatDateTime,
+  formatMoney,
+  formatNumber,
+  groupInFours,
+  toPersianDigits,
+} from '../../utils/format.ts';
 import {
   PersianDigitsInputFormatter,
   PersianMoneyInputFormatter,
   ShabaInputFormatter,
+  type TextFieldValue,
   type TextInputFormatter,
 } from '../../utils/persian_input.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
+import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
 import './money.css';
 
-const _shabaFormatter = new ShabaInputFormatter();
-const _cardFormatter = new PersianDigitsInputFormatter(16);
+/** A field's filter whose text is then set in groups of four, as card and Shaba numbers are printed. */
+function _inFours(filter: TextInputFormatter): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      const text = groupInFours(filter.formatEditUpdate(oldValue, newValue).text);
+      return { text, selection: { start: text.length, end: text.length } };
+    },
+  };
+}
+
+/** A stored value as its field shows it once typed. */
+function _asTyped(filter: TextInputFormatter, text: string): string {
+  const typed: TextFieldValue = { text, selection: { start: text.length, end: text.length } };
+  return filter.formatEditUpdate(typed, typed).text;
+}
+
+const _shabaFormatter = _inFours(new ShabaInputFormatter());
+const _cardFormatter = _inFours(new PersianDigitsInputFormatter(16));
 const _accountFormatter = new PersianDigitsInputFormatter(30);
 const _amountFormatter = new PersianMoneyInputFormatter(15);
 const _offlineReason = 'برای ثبت، اتصال اینترنت لازم است.';
@@ -76,9 +100,9 @@ export function SettlementScreen() {
   function _prefill(bank: BankInfo) {
     setBankFields({
       bankName: bank.bankName,
-      shaba: toPersianDigits(bank.shaba),
-      cardNumber: toPersianDigits(bank.cardNumber),
-      accountNumber: toPersianDigits(bank.bankNo),
+      shaba: _asTyped(_shabaFormatter, bank.shaba),
+      cardNumber: _asTyped(_cardFormatter, bank.cardNumber),
+      accountNumber: _asTyped(_accountFormatter, bank.bankNo),
     });
   }
 
@@ -130,24 +154,27 @@ export function SettlementScreen() {
         </div>
         {formMode || !bank ? (
           <div className="money-form">
-            {_field('نام بانک', Landmark, bankFields.bankName, (bankName) =>
+            {_field('bank-name', 'نام بانک', Landmark, bankFields.bankName, (bankName) =>
               setBankFields((f) => ({ ...f, bankName })),
             )}
             {_field(
+              'bank-shaba',
               'شماره شبا (با یا بدون IR)',
               Hash,
               bankFields.shaba,
               (shaba) => setBankFields((f) => ({ ...f, shaba })),
-              { formatter: _shabaFormatter, ltr: true },
+              { formatter: _shabaFormatter, ltr: true, placeholder: 'IR00 0000 0000 0000 0000 0000 00' },
             )}
             {_field(
+              'bank-card',
               'شماره کارت (اختیاری)',
               CreditCard,
               bankFields.cardNumber,
               (cardNumber) => setBankFields((f) => ({ ...f, cardNumber })),
-              { formatter: _cardFormatter, ltr: true, numeric: true },
+              { formatter: _cardFormatter, ltr: true, numeric: true, placeholder: '۰۰۰۰ ۰۰۰۰ ۰۰۰۰ ۰۰۰۰' },
             )}
             {_field(
+              'bank-account',
               'شماره حساب (اختیاری)',
               List,
               bankFields.accountNumber,
@@ -160,8 +187,9 @@ export function SettlementScreen() {
         ) : (
           <>
             {_infoRow('بانک', bank.bankName)}
-            {_infoRow('شبا', <LtrCode text={toPersianDigits(bank.shaba)} />)}
-            {bank.cardNumber && _infoRow('کارت', <LtrCode text={toPersianDigits(bank.cardNumber)} />)}
+            {_infoRow('شبا', <LtrCode text={groupInFours(toPersianDigits(bank.shaba))} />)}
+            {bank.cardNumber &&
+              _infoRow('کارت', <LtrCode text={groupInFours(toPersianDigits(bank.cardNumber))} />)}
             {bank.bankNo && _infoRow('شماره حساب', <LtrCode text={toPersianDigits(bank.bankNo)} />)}
             <p className={`money-status money-status--${bank.isPending ? 'warning' : 'success'}`}>
               {bank.isPending ? 'در انتظار تأیید حساب' : 'حساب تأییدشده'}
@@ -179,7 +207,7 @@ export function SettlementScreen() {
         <h2 className="money-card__title">درخواست تسویه</h2>
         <p className="money-card__note">مبلغ مورد نظر را وارد کنید؛ پس از تأیید تیم مالی واریز می‌شود.</p>
         <div className="money-form">
-          {_field('مبلغ (تومان)', Wallet, amount, setAmount, {
+          {_field('settlement-amount', 'مبلغ (تومان)', Wallet, amount, setAmount, {
             formatter: _amountFormatter,
             numeric: true,
           })}
@@ -269,7 +297,9 @@ export function SettlementScreen() {
   );
 }
 
+/** A field under its label, which stays in view once the field is filled; a placeholder shows only the format. */
 function _field(
+  id: string,
   label: string,
   Icon: LucideIcon,
   value: string,
@@ -278,25 +308,31 @@ function _field(
     formatter,
     ltr = false,
     numeric = false,
-  }: { formatter?: TextInputFormatter; ltr?: boolean; numeric?: boolean } = {},
+    placeholder,
+  }: { formatter?: TextInputFormatter; ltr?: boolean; numeric?: boolean; placeholder?: string } = {},
 ) {
   const props = {
+    id,
     className: 'text-field money-field__input',
-    'aria-label': label,
-    placeholder: label,
+    placeholder,
     dir: ltr ? 'ltr' : undefined,
     inputMode: numeric ? ('numeric' as const) : undefined,
     autoComplete: 'off',
   };
   return (
-    <label className="money-field">
-      <Icon size={18} className="money-field__icon" />
-      {formatter ? (
-        <FilteredInput {...props} formatter={formatter} value={value} onValueChange={onChange} />
-      ) : (
-        <input {...props} value={value} onChange={(e) => onChange(e.target.value)} />
-      )}
-    </label>
+    <div className="money-field">
+      <label htmlFor={id} className="money-field__label">
+        {label}
+      </label>
+      <div className="money-field__box">
+        <Icon size={18} className="money-field__icon" aria-hidden="true" />
+        {formatter ? (
+          <FilteredInput {...props} formatter={formatter} value={value} onValueChange={onChange} />
+        ) : (
+          <input {...props} value={value} onChange={(e) => onChange(e.target.value)} />
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -343,7 +379,7 @@ function _settlementEntry(entry: SettlementEntry) {
         <div className="money-entry__text">
           <span className="money-entry__amount">تسویه {formatMoney(entry.amount)}</span>
           <span className="money-entry__meta">
-            {entry.bankName} • {formatDateTime(entry.createdAt)}
+            <JoinedText parts={[entry.bankName, formatDateTime(entry.createdAt)]} />
           </span>
         </div>
         <span className="pill" style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}>

@@ -47,6 +47,9 @@ export function WalletScreen() {
   const [chosenDay, setChosenDay] = useState<number | null>(null);
   const chosen = recent?.days.find((day) => day.day === chosenDay) ?? null;
   const groups = useMemo(() => _buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
+  // the partner's orders the app holds, in progress and past, whose codes name the groups
+  const myOrders = useWatch(OrdersController, (o) => o.myOrders);
+  const codes = useMemo(() => new Map(myOrders.map((order) => [order.id, order.code])), [myOrders]);
 
   if (!summary && loading) {
     return (
@@ -126,6 +129,7 @@ export function WalletScreen() {
                 <OrderEarningsCard
                   key={group.orderId ?? 'other'}
                   orderId={group.orderId}
+                  code={group.orderId === null ? null : codes.get(group.orderId) || null}
                   entries={group.entries}
                 />
               ))

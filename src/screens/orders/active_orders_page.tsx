@@ -8,6 +8,7 @@ import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { useSecondsLeft } from './orders_in_progress.tsx';
 import { OrdersLoading } from './orders_loading.tsx';
@@ -69,7 +70,9 @@ const AcceptedOrderCard = memo(function AcceptedOrderCard({
           </div>
           <div className="accepted-card__status">{order.statusLabel}</div>
           <div className="accepted-card__meta">
-            {toPersianDigits(String(order.itemCount))} قلم • {formatMoney(order.netAmount)}
+            <JoinedText
+              parts={[`${toPersianDigits(String(order.itemCount))} قلم`, formatMoney(order.netAmount)]}
+            />
           </div>
         </div>
         <ForwardChevron size={18} color="var(--text-muted)" />

@@ -10,6 +10,7 @@ import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
@@ -137,7 +138,9 @@ const MyOrderCard = memo(function MyOrderCard({
           <span className="my-order__text">
             <span className="my-order__titles clamp-2">{order.titles || 'اقلام سفارش'}</span>
             <small>
-              {toPersianDigits(String(order.pieces))} قلم • {formatDateTime(order.createdAt)}
+              <JoinedText
+                parts={[`${toPersianDigits(String(order.pieces))} قلم`, formatDateTime(order.createdAt)]}
+              />
             </small>
           </span>
           <span className="my-order__end">

@@ -20,6 +20,7 @@ import {
 } from '../../utils/format.ts';
 import { ClockText } from '../../widgets/clock_text.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
+import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { PreparationTimer } from '../../widgets/preparation_timer.tsx';
 import { showProductDetailsSheet } from '../../widgets/product_details_sheet.tsx';
@@ -77,16 +78,12 @@ function _lineBadge(text: string, tone: 'info' | 'surface' | 'danger') {
 }
 
 /** One label and value, the labels in one column so that the values of a card line up. */
-export function infoRow(
-  label: string,
-  value: string,
-  { valueColor, monospace = false }: { valueColor?: string; monospace?: boolean } = {},
-) {
+export function infoRow(label: string, value: ReactNode, { valueColor }: { valueColor?: string } = {}) {
   return (
     <div className="info-row">
       <span className="info-row__label">{label}</span>
       <span className="info-row__value" style={{ color: valueColor }}>
-        {monospace ? <LtrCode text={value} /> : value}
+        {value}
       </span>
     </div>
   );
@@ -226,8 +223,8 @@ export function buildShipmentInfo(
 
 export function buildTrackingCard(handoff: HandoffInfo, shipment: ShipmentInfo | null) {
   const rows: ReactNode[] = [
-    infoRow('کد رهگیری', handoff.internalRef || '—', { monospace: true }),
-    handoff.carrierTrackingCode && infoRow('کد حامل', handoff.carrierTrackingCode, { monospace: true }),
+    infoRow('کد رهگیری', <LtrCode text={handoff.internalRef || '—'} />),
+    handoff.carrierTrackingCode && infoRow('کد حامل', <LtrCode text={handoff.carrierTrackingCode} />),
     infoRow('تحویل به پیک', handoff.courierName || 'تیبلر اکسپرس'),
     handoff.sentAt && infoRow('زمان اعلام آمادگی', formatDateTime(handoff.sentAt)),
     handoff.receivedAt && infoRow('تحویل به پیک', formatDateTime(handoff.receivedAt)),
@@ -256,8 +253,8 @@ export function buildCommissionCard(order: PartnerOrder) {
   const products = order.productsAmount;
   const commission = order.commissionAmount;
   const percent = commissionPercent(commission, products);
-  const commissionText =
-    percent === null ? formatMoney(commission) : `${formatPercent(percent)} • ${formatMoney(commission)}`;
+  const money = formatMoney(commission);
+  const commissionText = <JoinedText parts={percent === null ? [money] : [formatPercent(percent), money]} />;
   return (
     <SectionCard title="کمیسیون و درآمد" icon={<Wallet size={18} />}>
       <div className="info-rows">

@@ -7,6 +7,7 @@ import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../uti
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { ClockText } from '../../widgets/clock_text.tsx';
+import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
@@ -38,7 +39,9 @@ export function OfferHeading({
           {first && <span className="pill pill--accent">اولویت اول</span>}
         </span>
         <small>
-          {toPersianDigits(String(order.pieces))} قلم • <Age date={order.createdAt} />
+          <JoinedText
+            parts={[`${toPersianDigits(String(order.pieces))} قلم`, <Age date={order.createdAt} />]}
+          />
         </small>
       </span>
       {/* relevant offers are marked for this partner */}
