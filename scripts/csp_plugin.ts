@@ -26,6 +26,8 @@ export function contentSecurityPolicy({
     `img-src 'self' data: ${sandbox ? 'https://cdn.sandbox.invalid' : 'https:'}`,
     "font-src 'self'",
     `connect-src ${connect}`,
+    // the list poll's worker, and the web app's service worker
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -144,6 +144,12 @@ export function main(): void {
   );
   // kept out of the first bundle, fetched before they are needed
   whenIdle(() => void Promise.all([loadOverlays(), loadMessages()]).catch(() => undefined));
+  // the browser's web app (its build mode, written out so that other builds drop the branch) registers its service
+  // worker once the first screen is drawn: the render above comes first
+  if (import.meta.env.MODE === 'web') {
+    const start = () => import('./platform/web_app.ts').then((m) => m.startWebApp());
+    void _firstScreenReady(registry).then(() => whenIdle(() => void start().catch(() => undefined)));
+  }
 }
 
 /** Resolves once the session and the theme are read and the screen they call for is fetched (or its fetch failed). */
