@@ -30,7 +30,7 @@ export class InstallOffer extends ChangeNotifier {
   way: InstallWay | null = null;
   private _prompt: InstallPromptEvent | null = null;
 
-  /** Starts following what the browser offers; from the web app's start. */
+  /** Starts following what the browser offers; at the start, before the browser's offer comes. */
   listen(): void {
     if (_installed()) return;
     if (_onIos()) this._set('shareMenu');

@@ -1,66 +1,40 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from 'virtual:pwa-register';
-import { installOffer } from './install_offer.ts';
-import { onAppStateChange } from './lifecycle.ts';
-import { hideHint, showHint } from './messages.tsx';
-import { holdsHistoryEntry } from './navigator.tsx';
-import { onEverySecond } from './use_every_second.ts';
-
-export const newVersionText = 'نسخه جدید برنامه آماده است.';
-const _updateLabel = 'به‌روزرسانی';
+import { offerUpdate } from './update_offer.ts';
 
 /**
- * Whether the partner is at something that a reload would lose: a page, sheet or dialog open above the first
- * screen, or a field holding text.
- */
-export function formUnderWay(): boolean {
-  if (holdsHistoryEntry()) return true;
-  return [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].some(
-    (field) => !['checkbox', 'radio', 'hidden'].includes(field.type) && field.value !== '',
-  );
-}
-
-let _stopWatching: (() => void) | null = null;
-
-/**
- * Offers the new version, whose tap runs `onTap`. The message waits while a form is under way and goes away when
- * one is opened, so the reload that the tap brings never takes what the partner is typing.
- */
-export function offerUpdate(onTap: () => void): void {
-  _stopWatching?.();
-  let shown = false;
-  const follow = () => {
-    const atRest = !formUnderWay();
-    if (atRest === shown) return;
-    shown = atRest;
-    if (atRest) showHint(newVersionText, _updateLabel, onTap);
-    else hideHint(newVersionText);
-  };
-  follow();
-  _stopWatching = onEverySecond(follow);
-}
-
-/**
- * Registers the service worker of the browser's web app and offers each new version it finds; follows the
- * browser's install offer. A new version is looked for at each start and each return to the foreground.
+ * Registers the service worker of the browser's web app and offers each new version it finds. A new version is
+ * looked for at each start and each return to the foreground.
  */
 export function startWebApp(): void {
-  installOffer.listen();
+  if (!('serviceWorker' in navigator)) return;
+  let registration: ServiceWorkerRegistration | undefined;
   let taken = false;
+  let controlled = navigator.serviceWorker.controller !== null;
   const takeNewVersion = registerSW({
-    // the new worker waits until the partner takes it; it then takes the page, which reloads
+    // the new worker waits until the partner takes it; it then takes the page, which reloads (below)
     onNeedRefresh: () =>
       offerUpdate(() => {
         taken = true;
         void takeNewVersion();
       }),
-    // the new version was taken in another tab: this one reloads only when its partner says so
-    onNeedReload: () => (taken ? location.reload() : offerUpdate(() => location.reload())),
-    onRegisteredSW: (_url, registration) => {
-      if (!registration) return;
-      onAppStateChange((active) => {
-        if (active) registration.update().catch(() => undefined);
-      });
-    },
+    // the library's own reload is left out: it misses a version found in the page that the first worker took
+    onNeedReload: () => undefined,
+    onRegisteredSW: (_url, registered) => (registration = registered),
+  });
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    // the first worker taking the page it was installed from brings nothing new
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    // a new version took the page: it reloads at once when its partner asked, else when they say so (another tab
+    // took it)
+    if (taken) location.reload();
+    else offerUpdate(() => location.reload());
+  });
+  // heard from here on, so a return to the foreground once the worker is there always looks
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration?.update().catch(() => undefined);
   });
 }

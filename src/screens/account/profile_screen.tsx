@@ -292,14 +292,17 @@ function InstallRow() {
   }
   if (way !== 'shareMenu') return null;
   return (
-    <div className="profile-row">
+    <div className="profile-row" style={{ paddingBlock: 10 }}>
       <Share size={19} className="profile-row__icon" aria-hidden="true" />
       {/* a title with its explanation, as the notification switches show theirs */}
       <span className="profile-switch__text">
         <strong>نصب روی صفحه اصلی</strong>
         <small>
-          در Safari دکمهٔ اشتراک‌گذاری را بزنید و سپس <bdi>«Add to Home Screen»</bdi> (افزودن به صفحهٔ اصلی) را
-          انتخاب کنید.
+          در Safari دکمه اشتراک‌گذاری را بزنید و سپس{' '}
+          <span style={{ whiteSpace: 'nowrap' }}>
+            «<LtrCode text="Add to Home Screen" />»
+          </span>{' '}
+          (افزودن به صفحه اصلی) را انتخاب کنید.
         </small>
       </span>
     </div>
