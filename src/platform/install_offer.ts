@@ -10,7 +10,6 @@ export type InstallWay = 'prompt' | 'shareMenu';
 /** Chromium's event that offers its install prompt; not in the DOM's types. */
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>;
-  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
 function _installed(): boolean {
@@ -44,13 +43,17 @@ export class InstallOffer extends ChangeNotifier {
     });
   }
 
-  /** Shows the browser's install prompt; the offer ends with it, as a prompt is shown once. */
-  async install(): Promise<void> {
+  /**
+   * Shows the browser's install prompt; the offer ends with it, as a prompt is shown once. Whatever the partner
+   * answers, the browser tells: it installs the app, or offers its prompt again later.
+   */
+  install(): void {
     const prompt = this._prompt;
     if (!prompt) return;
     this._prompt = null;
     this._set(null);
-    await prompt.prompt();
+    // a prompt the browser will not show (one it has shown already) leaves the row to its next offer
+    prompt.prompt().catch(() => undefined);
   }
 
   private _set(way: InstallWay | null): void {

@@ -286,7 +286,7 @@ function InstallRow() {
         icon={SquarePlus}
         title="نصب روی صفحه اصلی"
         action="نصب"
-        onTap={() => void installOffer.install()}
+        onTap={() => installOffer.install()}
       />
     );
   }
