@@ -3,6 +3,9 @@ import { signIn } from './fixtures.ts';
 import { greeting, loginTitle, offerCards, openTab, pauseClock, setHidden } from './helpers.ts';
 import { expect, test } from './web_app_fixtures.ts';
 
+// in one worker, in order: each worker builds the app for a sandbox of its own, which is most of the file's time
+test.describe.configure({ mode: 'default' });
+
 const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 const newVersion = (page: Page) => page.getByText('نسخه جدید برنامه آماده است.');
 /** The name of the build the page runs (the harness marks each one). */
@@ -100,8 +103,8 @@ function lastOrdersKept(page: Page) {
 test('a new version served in place waits while a number is typed; its tap runs it, and so does the next start', async ({
   page,
   hosts,
+  secondBuild,
 }) => {
-  const second = await hosts.build('second');
   await page.clock.install();
   await page.goto('/');
   await expect(loginTitle(page)).toBeVisible();
@@ -110,7 +113,7 @@ test('a new version served in place waits while a number is typed; its tap runs 
   const mobile = page.getByLabel('شماره موبایل');
   await mobile.pressSequentially('912');
 
-  hosts.serve(second);
+  hosts.serve(secondBuild);
   // back in the foreground, the app looks for a new version
   await setHidden(page, true);
   await setHidden(page, false);

@@ -124,11 +124,16 @@ export class WebAppHosts {
   }
 }
 
+const _buildMs = 90_000;
+
 /**
  * Tests of the web app: each starts with both hosts up, the first build served and the sandbox reset. The page,
  * and every page opened beside it, must see nothing refused by the content policy.
  */
-export const test = base.extend<{ hosts: WebAppHosts }, { workerHosts: WebAppHosts; firstBuild: string }>({
+export const test = base.extend<
+  { hosts: WebAppHosts },
+  { workerHosts: WebAppHosts; firstBuild: string; secondBuild: string }
+>({
   workerHosts: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
@@ -139,7 +144,15 @@ export const test = base.extend<{ hosts: WebAppHosts }, { workerHosts: WebAppHos
     },
     { scope: 'worker' },
   ],
-  firstBuild: [async ({ workerHosts }, use) => use(await workerHosts.build('first')), { scope: 'worker' }],
+  // a build is a few seconds of work, many more on a loaded machine: its own limit, beside the tests'
+  firstBuild: [
+    async ({ workerHosts }, use) => use(await workerHosts.build('first')),
+    { scope: 'worker', timeout: _buildMs },
+  ],
+  secondBuild: [
+    async ({ workerHosts }, use) => use(await workerHosts.build('second')),
+    { scope: 'worker', timeout: _buildMs },
+  ],
   serverUrl: [async ({ workerHosts }, use) => use(workerHosts.site.url), { scope: 'worker' }],
   hosts: [
     async ({ workerHosts, firstBuild }, use) => {
