@@ -3,9 +3,18 @@ import react from '@vitejs/plugin-react';
 import { sandboxPlugin } from './sandbox/vite_plugin.ts';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { webAppMode, webAppPlugin, webAppPublicDir } from './scripts/web_app_plugin.ts';
 
-export default defineConfig({
-  plugins: [react(), sandboxPlugin(), cspPlugin(), compileHintPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    sandboxPlugin(),
+    cspPlugin(),
+    compileHintPlugin(),
+    // the browser's web app only: the Android build carries no worker, manifest or icons
+    mode === webAppMode && webAppPlugin(),
+  ],
+  publicDir: mode === webAppMode ? webAppPublicDir : false,
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
   build: {
@@ -18,4 +27,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Tehran' },
   },
-});
+}));

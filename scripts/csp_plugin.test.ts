@@ -20,6 +20,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy['connect-src']).toBe(connect);
     expect(policy['img-src']).toBe(images);
     expect(policy['script-src']).toBe("'self'");
+    expect(policy['worker-src']).toBe("'self'");
     expect(policy['object-src']).toBe("'none'");
   });
 });

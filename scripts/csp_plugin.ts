@@ -27,6 +27,8 @@ export function contentSecurityPolicy({
     `img-src 'self' data: ${sandbox ? 'http://127.0.0.1:*' : 'https:'}`,
     "font-src 'self'",
     `connect-src ${connect}`,
+    // the list poll's worker, and the web app's service worker
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -4,6 +4,7 @@ import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
 import { ControllerRegistry, RegistryProvider, useWatch } from './platform/controller_registry.tsx';
 import { loadMessages, MessageHost } from './platform/messages.tsx';
+import { installOffer } from './platform/install_offer.ts';
 import { navigator, NavigatorHost } from './platform/navigator.tsx';
 import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
 import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.ts';
@@ -144,6 +145,14 @@ export function main(): void {
   );
   // kept out of the first bundle, fetched before they are needed
   whenIdle(() => void Promise.all([loadOverlays(), loadMessages()]).catch(() => undefined));
+  // the browser's web app (its build mode, written out so that other builds drop the branch) hears the browser's
+  // install offer from the start, as it comes once and early, and registers its service worker once the first
+  // screen is drawn: the render above comes first
+  if (import.meta.env.MODE === 'web') {
+    installOffer.listen();
+    const start = () => import('./platform/web_app.ts').then((m) => m.startWebApp());
+    void _firstScreenReady(registry).then(() => whenIdle(() => void start().catch(() => undefined)));
+  }
 }
 
 /** Resolves once the session and the theme are read and the screen they call for is fetched (or its fetch failed). */

@@ -51,17 +51,22 @@ export function showMessage(text: string): void {
 }
 
 /**
- * A hint that stays until its action is tapped (which only closes it) or it is swiped away.
+ * A hint that stays until its action is tapped (which closes it, after `onAction`) or it is swiped away.
  * Keyed by its text: asking again for one already shown keeps the single one.
  */
-export function showHint(text: string, actionLabel: string): void {
+export function showHint(text: string, actionLabel: string, onAction: () => void = () => undefined): void {
   _toast(({ toast }) =>
     toast(text, {
       id: `hint:${text}`,
       duration: Infinity,
-      action: { label: actionLabel, onClick: () => undefined },
+      action: { label: actionLabel, onClick: onAction },
     }),
   );
+}
+
+/** Takes away the hint with this text, when it is shown. */
+export function hideHint(text: string): void {
+  _toast(({ toast }) => toast.dismiss(`hint:${text}`));
 }
 
 /**

@@ -10,7 +10,9 @@ import {
   Palette,
   Receipt,
   RefreshCw,
+  Share,
   Smartphone,
+  SquarePlus,
   Sun,
   SunMoon,
   UserRound,
@@ -19,6 +21,7 @@ import {
 } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { installOffer, useInstallWay } from '../../platform/install_offer.ts';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
@@ -255,6 +258,8 @@ function AppSection() {
           action="مشاهده"
           onTap={() => void import('./changelog_sheet.tsx').then((m) => m.showChangelogSheet())}
         />
+        {/* the browser's web app only (its build mode, written out so that other builds drop the row) */}
+        {import.meta.env.MODE === 'web' && <InstallRow />}
         <ActionRow
           icon={RefreshCw}
           title="به‌روزرسانی اپ"
@@ -269,6 +274,38 @@ function AppSection() {
         </div>
       </div>
     </SectionCard>
+  );
+}
+
+/** Puts the web app on the home screen, where the browser offers it; gone once it is there. */
+function InstallRow() {
+  const way = useInstallWay();
+  if (way === 'prompt') {
+    return (
+      <ActionRow
+        icon={SquarePlus}
+        title="نصب روی صفحه اصلی"
+        action="نصب"
+        onTap={() => installOffer.install()}
+      />
+    );
+  }
+  if (way !== 'shareMenu') return null;
+  return (
+    <div className="profile-row" style={{ paddingBlock: 10 }}>
+      <Share size={19} className="profile-row__icon" aria-hidden="true" />
+      {/* a title with its explanation, as the notification switches show theirs */}
+      <span className="profile-switch__text">
+        <strong>نصب روی صفحه اصلی</strong>
+        <small>
+          در Safari دکمه اشتراک‌گذاری را بزنید و سپس{' '}
+          <span style={{ whiteSpace: 'nowrap' }}>
+            «<LtrCode text="Add to Home Screen" />»
+          </span>{' '}
+          (افزودن به صفحه اصلی) را انتخاب کنید.
+        </small>
+      </span>
+    </div>
   );
 }
 
