@@ -144,6 +144,34 @@ describe('ApiClient answers', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a 4xx with the API error body',
+      422,
+      '{"error": {"code": "INVALID_AMOUNT", "message": "مبلغ نادرست است."}}',
+      true,
+    ],
+    [
+      'a 401 with the API error body',
+      401,
+      '{"error": {"code": "UNAUTHORIZED", "message": "دوباره وارد شوید."}}',
+      true,
+    ],
+    ["a 4xx with a gateway's page", 429, '<html>Too Many Requests</html>', false],
+    ['a 4xx with an empty body', 408, '', false],
+    ['a 5xx with the API error body', 500, '{"error": {"code": "INTERNAL", "message": "خطای سرور."}}', false],
+    ["a 5xx with a gateway's page", 504, '<html>Gateway Time-out</html>', false],
+    ['a 200 that is not JSON', 200, '{"settlement": {"bal', false],
+  ])(
+    'tells the API refusing the request from an outcome left unknown: %s is a refusal: %s',
+    async (_name, status, body, refusal) => {
+      answer(status, body);
+      expect((await failure(client('t').createSettlement(1_000, 31, 'settlement-1-2'))).isRefusal).toBe(
+        refusal,
+      );
+    },
+  );
+
   it('decodes UTF-8 whatever charset the answer declares', async () => {
     answer(200, '{"profile": {"fullName": "مریم"}}', 'application/json; charset=latin1');
     expect((await client('t').getProfile()).fullName).toBe('مریم');

@@ -43,6 +43,11 @@ export class ApiException extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /**
+     * The API itself refused the request: a 4xx answer with its error body, so nothing was done. After any other
+     * failure (no answer, a gateway's page, a 5xx, a success that cannot be read) the server may have acted.
+     */
+    readonly isRefusal = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -378,12 +383,14 @@ export class ApiClient {
       if (value === _notJson) throw ApiException.invalidResponse();
       return isJsonObject(value) ? value : {};
     }
-    const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : {};
+    const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : null;
     if (status === 401 && this.token && headers.authorization === `Bearer ${this.token}`) this.onRejected?.();
     throw new ApiException(
       status,
-      _present(error.code) ? asString(error.code) : `HTTP_${status}`,
-      _present(error.message) ? asString(error.message) : _failedMessage,
+      _present(error?.code) ? asString(error.code) : `HTTP_${status}`,
+      _present(error?.message) ? asString(error.message) : _failedMessage,
+      // a gateway or proxy answers with a page of its own: only the API's error body is its refusal
+      error !== null && status >= 400 && status < 500,
     );
   }
 }
