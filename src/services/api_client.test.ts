@@ -614,6 +614,53 @@ describe('ApiClient server clock', () => {
   });
 });
 
+describe('ApiClient server clock without a Date header', () => {
+  const deadlineAhead = 20 * 60_000;
+
+  /** Answers the order with a deadline 20 minutes after the server's time, which runs `gap` ahead of the device. */
+  function answerOrder(gap: number, withDate: boolean) {
+    received = [];
+    handler = (_req, res) => {
+      const serverNow = Date.now() + gap;
+      const preparation = {
+        deadline: new Date(serverNow + deadlineAhead).toISOString(),
+        remainingSeconds: deadlineAhead / 1000,
+      };
+      res.sendDate = false;
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (withDate) headers.date = new Date(serverNow).toUTCString();
+      res.writeHead(200, headers);
+      const order = { id: 5, fulfillment: { preparation } };
+      res.end(JSON.stringify({ order, orders: [order] }));
+    };
+  }
+
+  it.each([
+    ['a device 30 minutes fast', -30 * 60_000],
+    ['a device 30 minutes slow', 30 * 60_000],
+  ])("on %s counts down from the preparation's seconds left", async (_name, gap) => {
+    answerOrder(gap, false);
+    for (const read of [
+      (api: ApiClient) => api.getOrder(5),
+      async (api: ApiClient) => (await api.getMyOrders())[0],
+    ]) {
+      const api = client('t');
+      const order = await read(api);
+      expect(Math.abs(order.secondsLeftAt(api.clock.now())! - deadlineAhead / 1000)).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('takes the Date header first where it can be read', async () => {
+    const api = client('t');
+    answerOrder(30 * 60_000, true);
+    await api.getOrder(5);
+    // a count that says otherwise moves nothing
+    answerOrder(-30 * 60_000, false);
+    await api.getOrder(5);
+    expect(Math.abs(api.clock.now() - Date.now() - 30 * 60_000)).toBeLessThan(2_000);
+  });
+});
+
 describe('ApiClient and the browser cache', () => {
   it('keeps every request out of it, so that one never waits behind an earlier one to the same address', async () => {
     const fetch = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{}')));
