@@ -726,7 +726,8 @@ function lengthened(value: unknown, key = ''): unknown {
     if (!/[\u0600-\u06ff]/.test(value)) return value;
     return /label$/i.test(key) ? longLabel : longWord;
   }
-  if (Array.isArray(value)) return value.map((item, i) => (i === 0 ? lengthened(item, key) : item));
+  if (Array.isArray(value))
+    return (value as unknown[]).map((item, i) => (i === 0 ? lengthened(item, key) : item));
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthened(v, k)]));
   }

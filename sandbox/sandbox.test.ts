@@ -281,12 +281,11 @@ describe('control surface', () => {
         body: { amount: 1_000, bankId: 31, requestId: 'settlement-answer-lost' },
       });
       expect([res.status, await res.text()]).toEqual([status, text]);
-      // the sandbox's own record has it, once
-      expect(await inspect('/settlements')).toEqual({
-        settlements: expect.arrayContaining([expect.objectContaining({ amount: 1_000, status: 'pending' })]),
-      });
-      const filed = (await api.getSettlements()).settlements.filter((entry) => entry.amount === 1_000);
-      expect(filed).toHaveLength(1);
+      // the sandbox's own record has it, once, as the app reads it too
+      const { settlements } = (await inspect('/settlements')) as { settlements: { amount: number }[] };
+      expect(settlements.filter((entry) => entry.amount === 1_000)).toHaveLength(1);
+      const read = (await api.getSettlements()).settlements.filter((entry) => entry.amount === 1_000);
+      expect(read.map((entry) => entry.statusLabel)).toEqual(['در انتظار']);
     },
   );
 
