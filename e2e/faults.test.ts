@@ -579,6 +579,22 @@ test.describe('a return request whose answer is lost after the server filed it',
     });
   }
 
+  test('a gateway error before the server acted: the order read again still offers the request, which is sent again', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDelivered(page, sandbox, 6021);
+    await orderDetail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await sandbox.fail('/orders/6021/return', 502);
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(returnSheet(page).getByRole('alert')).toHaveText(failedMessage);
+    await expect.poll(() => requestCount(sandbox, '/orders/6021')).toBeGreaterThan(1);
+
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(page.getByText('درخواست مرجوعی ثبت شد و در انتظار بررسی است.')).toBeVisible();
+    expect(await posts(sandbox, '/orders/6021/return')).toBe(2);
+  });
+
   test('with the order unreadable too, the next tap reads it first and sends nothing more', async ({
     page,
     sandbox,
@@ -702,6 +718,7 @@ test.describe("a device's clock off, with the server's Date header hidden", () =
         .getByTestId('accepted-order')
         .filter({ hasText: code(6600) })
         .getByText(/مانده$/);
+      await expect(pill).toBeVisible();
       twentyMinutes(await left(pill));
       await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
       const timer = orderDetail(page).getByText(/^مهلت آماده‌سازی/);
