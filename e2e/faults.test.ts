@@ -728,23 +728,24 @@ test.describe("a device's clock off, with the server's Date header hidden", () =
   }
 });
 
-// Junk in the answers: the Persian texts of the server a word longer than the screen, its labels 70 letters.
+// Junk in the answers: the names of the server a word longer than the screen, its other texts 70 letters.
 
-const longWord = 'ب'.repeat(3_000);
-const longLabel = 'مرحله‌'.repeat(12).slice(0, 70);
+const longName = 'ب'.repeat(3_000);
+const longText = 'مرحله‌'.repeat(12).slice(0, 70);
 
 /**
- * The value with each of its Persian texts made too long for any line: a label 70 letters, any other 3,000. Of a
- * list only the first item, which every kind of row on a screen shows: each such word costs the page a tenth of a
- * second to lay out.
+ * The value with each of its Persian texts made too long for a line: a name 3,000 letters without a space, any
+ * other text 70. Of a list only the first item, which every kind of row on a screen shows: each 3,000-letter word
+ * costs the page a tenth of a second to lay out.
  */
 function lengthened(value: unknown, key = ''): unknown {
   if (typeof value === 'string') {
     if (!/[\u0600-\u06ff]/.test(value)) return value;
-    return /label$/i.test(key) ? longLabel : longWord;
+    return /name$/i.test(key) ? longName : longText;
   }
-  if (Array.isArray(value))
+  if (Array.isArray(value)) {
     return (value as unknown[]).map((item, i) => (i === 0 ? lengthened(item, key) : item));
+  }
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthened(v, k)]));
   }
