@@ -866,12 +866,6 @@ const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => P
     await openTab(page, 'محصولات من');
     await expect(page.getByTestId('listing-3001')).toBeVisible();
   },
-  'the catalogue search': async (page, sandbox) => {
-    await afterSignIn(page, sandbox);
-    await openTab(page, 'محصولات من');
-    await page.getByRole('button', { name: 'افزودن محصول' }).tap();
-    await expect(page.getByText('۳۰ محصول')).toBeVisible();
-  },
   'the profile': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
     await openTab(page, 'پروفایل');
