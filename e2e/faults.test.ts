@@ -803,8 +803,11 @@ function drawnOutside(page: Page) {
 
 const afterSignIn = async (page: Page, sandbox: SandboxControl) => {
   await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  // the tour's bubble follows its target while the long texts come in: Escape skips it wherever it is
+  await expect(tourBubble(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tourBubble(page)).toHaveCount(0);
 };
 
 const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => Promise<void>> = {
