@@ -12,6 +12,7 @@ import {
   pauseClock,
   poll,
   requestCount,
+  seconds,
 } from './helpers.ts';
 
 // Every screen under every fault of the sandbox: the screen is open with its data, one read of it meets the fault,
@@ -475,3 +476,414 @@ for (const [screenName, screen] of Object.entries(screens) as [ScreenName, Scree
     }
   });
 }
+
+// Answers lost after the server has acted, as a fault proxy in front of it loses them: money and orders never move
+// twice, and what the server did is what the partner is told.
+
+/** An answer lost once the endpoint has done its work. */
+const lostAnswers: Record<string, (sandbox: SandboxControl, path: string) => Promise<unknown>> = {
+  "a gateway's 504 page": (sandbox, path) => sandbox.raw(path, 'html', 1, { status: 504, after: true }),
+  'an empty 502': (sandbox, path) => sandbox.fail(path, 502, { after: true }),
+  'a 200 cut short': (sandbox, path) => sandbox.raw(path, 'cut', 1, { after: true }),
+};
+
+const settlementFiled = 'درخواست تسویه ثبت شد و در انتظار تأیید تیم مالی است.';
+const amountField = (page: Page) => page.getByLabel('مبلغ (تومان)', { exact: true });
+const settlementButton = (page: Page) => page.getByRole('button', { name: 'ثبت درخواست تسویه' });
+
+/** The request ids of the settlement requests the app sent. */
+async function settlementIds(sandbox: SandboxControl) {
+  return (await sandbox.requests('/settlements'))
+    .filter((request) => request.method === 'POST')
+    .map((request) => (request.body as { requestId: string }).requestId);
+}
+
+test.describe('a settlement whose answer is lost after the server filed it', () => {
+  for (const [name, lose] of Object.entries(lostAnswers)) {
+    test(`${name}: the history read again shows it, it is reported filed, and filed once`, async ({
+      page,
+      sandbox,
+    }) => {
+      await screens.settlement.open(page, sandbox);
+      const before = (await sandbox.settlements()).length;
+      await amountField(page).pressSequentially('250000');
+      await lose(sandbox, '/settlements');
+      await settlementButton(page).tap();
+      await expect(page.getByText(settlementFiled)).toBeVisible();
+      await expect(amountField(page)).toHaveValue('');
+      const filed = await sandbox.settlements();
+      expect(filed).toHaveLength(before + 1);
+      expect(filed.filter((entry) => entry.amount === 250_000)).toHaveLength(1);
+      expect(await settlementIds(sandbox)).toHaveLength(1);
+    });
+  }
+
+  test('with the history unreadable too, the partner is asked to try again, and the retry carries the same request id', async ({
+    page,
+    sandbox,
+  }) => {
+    await screens.settlement.open(page, sandbox);
+    const before = (await sandbox.settlements()).length;
+    await amountField(page).pressSequentially('250000');
+    // the request is filed and its answer lost; the history read after it fails too
+    await sandbox.fail('/settlements', 502, { after: true });
+    await sandbox.fail('/settlements', 500);
+    await settlementButton(page).tap();
+    await expect(page.getByRole('alert')).toHaveText(failedMessage);
+    await expect(amountField(page)).toHaveValue('۲۵۰٬۰۰۰');
+
+    await settlementButton(page).tap();
+    await expect(page.getByText(settlementFiled)).toBeVisible();
+    const [first, retry] = await settlementIds(sandbox);
+    expect(retry).toBe(first);
+    const filed = await sandbox.settlements();
+    expect(filed).toHaveLength(before + 1);
+    expect(filed.filter((entry) => entry.amount === 250_000)).toHaveLength(1);
+  });
+});
+
+const returnSheet = (page: Page) => page.getByRole('dialog');
+const fileButton = (page: Page) => page.getByRole('button', { name: 'ثبت درخواست مرجوعی' });
+
+/** Opens a delivered order from the history. */
+async function openDelivered(page: Page, sandbox: SandboxControl, id: number) {
+  await home(page, sandbox);
+  await openTab(page, 'پروفایل');
+  await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+  await page
+    .getByTestId('my-orders')
+    .getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) })
+    .tap();
+  await expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
+}
+
+async function posts(sandbox: SandboxControl, path: string) {
+  return (await sandbox.requests(path)).filter((request) => request.method === 'POST').length;
+}
+
+test.describe('a return request whose answer is lost after the server filed it', () => {
+  for (const [name, lose] of Object.entries(lostAnswers)) {
+    test(`${name}: the order read again shows the filed request, and nothing is sent again`, async ({
+      page,
+      sandbox,
+    }) => {
+      await openDelivered(page, sandbox, 6021);
+      await orderDetail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+      await lose(sandbox, '/orders/6021/return');
+      await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+      await expect(page.getByText('درخواست مرجوعی ثبت شد و در انتظار بررسی است.')).toBeVisible();
+      await expect(returnSheet(page)).toHaveCount(0);
+      await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
+      await expect(fileButton(page)).toHaveCount(0);
+      expect(await posts(sandbox, '/orders/6021/return')).toBe(1);
+    });
+  }
+
+  test('a gateway error before the server acted: the order read again still offers the request, which is sent again', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDelivered(page, sandbox, 6021);
+    await orderDetail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await sandbox.fail('/orders/6021/return', 502);
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(returnSheet(page).getByRole('alert')).toHaveText(failedMessage);
+    await expect.poll(() => requestCount(sandbox, '/orders/6021')).toBeGreaterThan(1);
+
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(page.getByText('درخواست مرجوعی ثبت شد و در انتظار بررسی است.')).toBeVisible();
+    expect(await posts(sandbox, '/orders/6021/return')).toBe(2);
+  });
+
+  test('with the order unreadable too, the next tap reads it first and sends nothing more', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDelivered(page, sandbox, 6021);
+    await orderDetail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await sandbox.fail('/orders/6021/return', 502, { after: true });
+    await sandbox.fail('/orders/6021', 500);
+    await returnSheet(page).getByLabel('توضیحات (اختیاری)').fill('جعبه شکسته بود');
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(returnSheet(page).getByRole('alert')).toHaveText(failedMessage);
+    await expect(returnSheet(page).getByLabel('توضیحات (اختیاری)')).toHaveValue('جعبه شکسته بود');
+
+    await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    await expect(returnSheet(page)).toHaveCount(0);
+    await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
+    expect(await posts(sandbox, '/orders/6021/return')).toBe(1);
+  });
+
+  test('a cancellation whose answer is lost: the order read again shows it cancelled', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDelivered(page, sandbox, 6023);
+    await sandbox.fail('/orders/6023/return/cancel', 502, { after: true });
+    await orderDetail(page).getByRole('button', { name: 'لغو درخواست مرجوعی' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'لغو درخواست' }).tap();
+    await expect(page.getByText('درخواست مرجوعی لغو شد.')).toBeVisible();
+    await expect(orderDetail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
+    await expect(orderDetail(page).getByRole('button', { name: 'لغو درخواست مرجوعی' })).toHaveCount(0);
+    expect(await posts(sandbox, '/orders/6023/return/cancel')).toBe(1);
+  });
+});
+
+// The connection gone with a sheet open: its action waits with its reason, what is typed stays editable.
+
+const needsConnection = 'برای ثبت، اتصال اینترنت لازم است.';
+
+/** Lets the orders poll and the detail's own poll each run once, which tell the app whether the server answers. */
+const pollsMeet = (page: Page) => page.clock.runFor(4_000);
+
+test.describe('a sheet open when the connection goes', () => {
+  test('the handoff sheet waits with its reason and sends once the connection is back', async ({
+    page,
+    sandbox,
+  }) => {
+    await screens['order detail'].open(page, sandbox);
+    await orderDetail(page).getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
+    const sheet = page.getByRole('dialog');
+    const send = sheet.getByRole('button', { name: 'ثبت آمادگی تحویل' });
+    await expect(send).toBeEnabled();
+    await pauseClock(page);
+    await sandbox.down();
+    await pollsMeet(page);
+    await expect(send).toBeDisabled();
+    await expect(sheet.getByText(needsConnection)).toBeVisible();
+
+    await sandbox.down(false);
+    await pollsMeet(page);
+    await expect(send).toBeEnabled();
+    await expect(sheet.getByText(needsConnection)).toHaveCount(0);
+    await send.tap();
+    await drawn(page, page.getByText('آمادگی محموله برای پیک ثبت شد.'));
+    expect(await posts(sandbox, '/orders/6600/handoff')).toBe(1);
+  });
+
+  test('the return sheet waits with its reason, its note still editable, and sends once the connection is back', async ({
+    page,
+    sandbox,
+  }) => {
+    await openDelivered(page, sandbox, 6021);
+    await orderDetail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
+    const sheet = returnSheet(page);
+    const note = sheet.getByLabel('توضیحات (اختیاری)');
+    const send = sheet.getByRole('button', { name: 'ثبت درخواست مرجوعی' });
+    await note.fill('جعبه');
+    await pauseClock(page);
+    await sandbox.down();
+    await pollsMeet(page);
+    await expect(send).toBeDisabled();
+    await expect(sheet.getByText(needsConnection)).toBeVisible();
+    await note.pressSequentially(' شکسته بود');
+    await expect(note).toHaveValue('جعبه شکسته بود');
+
+    await sandbox.down(false);
+    await pollsMeet(page);
+    await expect(send).toBeEnabled();
+    await expect(sheet.getByText(needsConnection)).toHaveCount(0);
+    await send.tap();
+    await drawn(page, page.getByText('درخواست مرجوعی ثبت شد و در انتظار بررسی است.'));
+    expect((await sandbox.requests('/orders/6021/return')).map((request) => request.body)).toEqual([
+      { reason: 'کالا معیوب یا آسیبدیده است', note: 'جعبه شکسته بود' },
+    ]);
+  });
+});
+
+// The server's time hidden from the page, the device's clock off: the countdowns count from each order's own count.
+
+test.describe("a device's clock off, with the server's Date header hidden", () => {
+  for (const [name, shift] of [
+    ['30 minutes fast', 30 * 60_000],
+    ['30 minutes slow', -30 * 60_000],
+  ] as const) {
+    test(`${name}: every countdown shows the 20 minutes the order has left`, async ({ page, sandbox }) => {
+      await sandbox.hideDate();
+      await sandbox.addOrder({
+        id: 6600,
+        stage: 'accepted',
+        createdAt: new Date(Date.now() - 60_000).toISOString(),
+        deadline: new Date(Date.now() + 20 * 60_000).toISOString(),
+      });
+      await page.clock.install({ time: Date.now() + shift });
+      await signIn(page, sandbox);
+      await expect(greeting(page)).toBeVisible();
+      const left = async (what: Locator) => seconds(await what.innerText());
+      // within the minute the test takes; 30 minutes off either way is far outside it
+      const twentyMinutes = (secondsLeft: number) => expect(Math.abs(secondsLeft - 20 * 60)).toBeLessThan(60);
+
+      await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+      const pill = page
+        .getByTestId('accepted-order')
+        .filter({ hasText: code(6600) })
+        .getByText(/مانده$/);
+      await expect(pill).toBeVisible();
+      twentyMinutes(await left(pill));
+      await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
+      const timer = orderDetail(page).getByText(/^مهلت آماده‌سازی/);
+      await expect(timer).toBeVisible();
+      twentyMinutes(await left(timer.locator('..')));
+    });
+  }
+});
+
+// Junk in the answers: the names of the server a word longer than the screen, its other texts 70 letters.
+
+const longName = 'ب'.repeat(3_000);
+const longText = 'مرحله‌'.repeat(12).slice(0, 70);
+
+/**
+ * The value with each of its Persian texts made too long for a line: a name 3,000 letters without a space, any
+ * other text 70. Of a list only the first item, which every kind of row on a screen shows: each 3,000-letter word
+ * costs the page a tenth of a second to lay out.
+ */
+function lengthened(value: unknown, key = ''): unknown {
+  if (typeof value === 'string') {
+    if (!/[\u0600-\u06ff]/.test(value)) return value;
+    return /name$/i.test(key) ? longName : longText;
+  }
+  if (Array.isArray(value)) {
+    return (value as unknown[]).map((item, i) => (i === 0 ? lengthened(item, key) : item));
+  }
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthened(v, k)]));
+  }
+  return value;
+}
+
+/** A proxy in front of the API that lengthens the texts of every answer. */
+function lengthenAnswers(page: Page) {
+  return page.route('**/api/**', async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return route.fulfill({ response, body: text });
+    }
+    await route.fulfill({ response, json: lengthened(json) });
+  });
+}
+
+/**
+ * The texts laid out past the sides of the screen, where they reach into it: what a partner would see cut off. A
+ * box that shortens its text on purpose (an ellipsis, a line clamp) hides what it cuts; a scrolling page only cuts.
+ */
+function drawnOutside(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const clips: DOMRect[] = [];
+      for (let box = node.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+          clips.push(box.getBoundingClientRect());
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const left = Math.max(rect.left, ...clips.map((clip) => clip.left));
+        const right = Math.min(rect.right, ...clips.map((clip) => clip.right));
+        // a page beside the one shown (a tab swiped away) lies wholly outside the screen
+        if (right <= left || right <= 0 || left >= width) continue;
+        if (left < -1 || right > width + 1)
+          found.add(`${node.parentElement?.className}: ${node.textContent.slice(0, 12)}`);
+      }
+    }
+    if (document.scrollingElement!.scrollWidth > width) found.add('the page scrolls sideways');
+    return [...found];
+  });
+}
+
+const afterSignIn = async (page: Page, sandbox: SandboxControl) => {
+  await page.clock.install();
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  // the tour's bubble follows its target while the long texts come in: Escape skips it wherever it is
+  await expect(tourBubble(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tourBubble(page)).toHaveCount(0);
+};
+
+const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => Promise<void>> = {
+  'the offers and the home bar': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await expect(offerCards(page).first()).toBeVisible();
+  },
+  'an offer in its details sheet': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await offerCards(page).first().getByRole('button', { name: 'جزئیات سفارش' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  },
+  'the orders in progress': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+    await expect(page.getByTestId('accepted-order').first()).toBeVisible();
+  },
+  'an order in progress': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+    await page.getByRole('button', { name: new RegExp(`سفارش ${code(6011)}`) }).tap();
+    await expect(orderDetail(page).getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
+  },
+  'a delivered order with its return request': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'پروفایل');
+    await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+    await page
+      .getByTestId('my-orders')
+      .getByRole('button', { name: new RegExp(`سفارش ${code(6023)}`) })
+      .tap();
+    await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
+  },
+  'the history': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'پروفایل');
+    await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+    await expect(
+      page
+        .getByTestId('my-orders')
+        .getByRole('button', { name: /^سفارش #/ })
+        .first(),
+    ).toBeVisible();
+  },
+  'the wallet and a group of it': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'کیف پول');
+    await page.getByTestId('order-earnings').first().tap();
+    await expect(page.getByRole('dialog').getByRole('list', { name: 'اقلام درآمد' })).toBeVisible();
+  },
+  'the settlement': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'کیف پول');
+    await page.getByRole('button', { name: 'مدیریت' }).tap();
+    await expect(page.getByTestId('settlement-entry').first()).toBeVisible();
+  },
+  'the products': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'محصولات من');
+    await expect(page.getByTestId('listing-3001')).toBeVisible();
+  },
+  'the profile': async (page, sandbox) => {
+    await afterSignIn(page, sandbox);
+    await openTab(page, 'پروفایل');
+    await expect(page.getByRole('region', { name: 'مشخصات فروشنده' })).toBeVisible();
+  },
+};
+
+test.describe('texts of the server longer than the screen', () => {
+  for (const [name, open] of Object.entries(longWordScreens)) {
+    test(`${name}: wrap within the page`, async ({ page, sandbox }) => {
+      await lengthenAnswers(page);
+      await open(page, sandbox);
+      // what the answers brought is drawn after the page's next turn
+      await page.clock.runFor(500);
+      await expect.poll(() => drawnOutside(page)).toEqual([]);
+    });
+  }
+});

@@ -14,16 +14,25 @@ export class SandboxControl {
   reset(scenario = 'default') {
     return this.post('reset', { scenario });
   }
+  /** Answers with the status, in place of the endpoint or, with `after`, once it has acted. */
   fail(
     path: string,
     status: number,
-    options: { count?: number; error?: { code: string; message: string } } = {},
+    options: { count?: number; error?: { code: string; message: string }; after?: boolean } = {},
   ) {
     return this.post('fail', { path, status, ...options });
   }
-  /** Answers 200 with a captive portal's page, a JSON text cut off or an empty body; the endpoint is not reached. */
-  raw(path: string, body: 'html' | 'cut' | 'empty', count = 1) {
-    return this.post('raw', { path, body, count });
+  /**
+   * Answers 200 (or `status`) with a page, a JSON text cut off or an empty body, in place of the endpoint or, with
+   * `after`, once it has acted.
+   */
+  raw(
+    path: string,
+    body: 'html' | 'cut' | 'empty',
+    count = 1,
+    options: { status?: number; after?: boolean } = {},
+  ) {
+    return this.post('raw', { path, body, count, ...options });
   }
   stall(path: string, phase: 'headers' | 'body' | 'answer' = 'headers', count = 1) {
     return this.post('stall', { path, phase, count });
@@ -44,6 +53,10 @@ export class SandboxControl {
   }
   down(down = true) {
     return this.post('down', { down });
+  }
+  /** Answers without a Date header, as an API that does not expose it to the page's origin. */
+  hideDate(hidden = true) {
+    return this.post('date', { hidden });
   }
   reject(status: 401 | 403) {
     return this.post('reject', { status });
@@ -69,6 +82,11 @@ export class SandboxControl {
   }
   setSettlementStatus(id: number, status: string) {
     return this.post(`settlements/${id}`, { status }, 'patch');
+  }
+  /** The settlements the sandbox has on record, newest first. */
+  async settlements(): Promise<{ id: number; amount: number; status: string }[]> {
+    const response = await this.request.get('/__sandbox/settlements');
+    return ((await response.json()) as { settlements: never }).settlements;
   }
   async requests(path?: string): Promise<
     {

@@ -264,7 +264,7 @@ test('a request that got no answer is retried with the same request id and settl
   await expect(history(page).filter({ hasText: `تسویه ${money(250_000)}` })).toHaveCount(1);
 });
 
-test('a request whose answer was lost shows up in the history at once, and its retry files nothing new', async ({
+test('a request whose answer was lost is found in the history read again, and reported filed', async ({
   page,
   sandbox,
 }) => {
@@ -274,18 +274,12 @@ test('a request whose answer was lost shows up in the history at once, and its r
   await requestButton(page).tap();
   await expect.poll(async () => (await settlementBodies(sandbox)).length).toBe(1);
   await page.clock.runFor(15_000);
-  await expect(page.getByRole('alert')).toHaveText(networkMessage);
-  // the quiet reload after the failure found the request on the server
+  await expect(page.getByText('درخواست تسویه ثبت شد و در انتظار تأیید تیم مالی است.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(history(page)).toHaveCount(6);
   await expect(summary(page)).toContainText(money(available - 250_000));
-  await expect(amountField(page)).toHaveValue(grouped(250_000));
-
-  await requestButton(page).tap();
-  await expect(page.getByText('درخواست تسویه ثبت شد و در انتظار تأیید تیم مالی است.')).toBeVisible();
-  const bodies = await settlementBodies(sandbox);
-  expect(bodies).toHaveLength(2);
-  expect(bodies[1]).toEqual(bodies[0]);
-  await expect(history(page)).toHaveCount(6);
+  await expect(amountField(page)).toHaveValue('');
+  expect(await settlementBodies(sandbox)).toHaveLength(1);
 });
 
 test('offline, the request is disabled with its reason and the typed amount is kept', async ({

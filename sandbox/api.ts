@@ -6,7 +6,10 @@ import type { World } from './world.ts';
 
 const notFound = apiError(404, 'NOT_FOUND', 'مسیر پیدا نشد.');
 
-/** Answers one partner API request: log, then down, stall, delay, fail and raw rules, then the endpoint, then hold. */
+/**
+ * Answers one partner API request: log, then down, stall, delay, fail and raw rules, then the endpoint, then hold;
+ * a fail or raw rule with after answers once the endpoint has acted.
+ */
 export async function serveApi(
   world: World,
   held: HeldRequests,
@@ -37,26 +40,36 @@ export async function serveApi(
   const delay = world.rules.delay.take(path);
   if (delay !== undefined && !(await held.wait(res, delay))) return;
   // stamped by the sandbox's own clock, which the control surface can move on, as the app reads the server's time
-  res.setHeader('date', new Date(world.clock.now()).toUTCString());
-  const failure = world.rules.fail.take(path);
-  if (failure) {
-    send(res, { status: failure.status, body: failure.error && { error: failure.error } });
-    return;
-  }
-  const raw = world.rules.raw.take(path);
-  if (raw) {
-    sendRaw(res, raw);
+  if (world.rules.dateHidden) res.sendDate = false;
+  else res.setHeader('date', new Date(world.clock.now()).toUTCString());
+  const fault = takeFault(world, path);
+  if (fault && !fault.after) {
+    fault.answer(res);
     return;
   }
 
-  const hold = world.rules.hold.take(path);
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
   const answer = handler
     ? handler({ method, path, id, query: url.searchParams, headers: req.headers, body })
     : notFound;
-  // the request has taken effect; its answer never arrives
-  if (stall === 'answer') held.forever(res);
-  else if (hold) held.keep(res, answer);
+  // the request has taken effect; its answer is lost, or never arrives
+  if (fault) fault.answer(res);
+  else if (stall === 'answer') held.forever(res);
+  else if (world.rules.hold.take(path)) held.keep(res, answer);
   else send(res, answer);
+}
+
+/** The fail or raw rule this request meets: the answer sent instead of the endpoint's, and whether after it. */
+function takeFault(
+  world: World,
+  path: string,
+): { after: boolean; answer: (res: ServerResponse) => void } | undefined {
+  const failure = world.rules.fail.take(path);
+  if (failure) {
+    const body = failure.error && { error: failure.error };
+    return { after: failure.after, answer: (res) => send(res, { status: failure.status, body }) };
+  }
+  const raw = world.rules.raw.take(path);
+  return raw && { after: raw.after, answer: (res) => sendRaw(res, raw) };
 }

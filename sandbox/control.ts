@@ -4,7 +4,7 @@ import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import type { Review } from './order_returns.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_types.ts';
-import type { Failure, RawBody, StallPhase } from './rules.ts';
+import type { Failure, Raw, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
 import { balancesShape, type Balances, type BankStatus } from './wallet.ts';
@@ -31,19 +31,29 @@ function ruleCount(body: unknown): number {
   throw new BadRequest('count must be a whole number, 0 meaning until reset');
 }
 
-function failure(body: unknown): Failure {
-  const status = field(body, 'status');
+function httpStatus(body: unknown, fallback?: number): number {
+  const status = field(body, 'status') ?? fallback;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
     throw new BadRequest('status must be an HTTP status from 200 to 599');
   }
+  return status;
+}
+
+/** Whether a fail or raw rule answers once the endpoint has acted; by default in its place. */
+function after(body: unknown): boolean {
+  return field(body, 'after') !== undefined && flagOf(body, 'after');
+}
+
+function failure(body: unknown): Failure {
+  const status = httpStatus(body);
   const error = field(body, 'error');
-  if (error === undefined) return { status };
+  if (error === undefined) return { status, after: after(body) };
   const code = field(error, 'code');
   const message = field(error, 'message');
   if (typeof code !== 'string' || typeof message !== 'string') {
     throw new BadRequest('error must be {"code": string, "message": string}');
   }
-  return { status, error: { code, message } };
+  return { status, error: { code, message }, after: after(body) };
 }
 
 function delayMs(body: unknown): number {
@@ -58,10 +68,12 @@ function stallPhase(body: unknown): StallPhase {
   throw new BadRequest('phase must be "headers", "body" or "answer"');
 }
 
-function rawBody(body: unknown): RawBody {
+function raw(body: unknown): Raw {
   const kind = field(body, 'body');
-  if (kind === 'html' || kind === 'cut' || kind === 'empty') return kind;
-  throw new BadRequest('body must be "html", "cut" or "empty"');
+  if (kind !== 'html' && kind !== 'cut' && kind !== 'empty') {
+    throw new BadRequest('body must be "html", "cut" or "empty"');
+  }
+  return { body: kind, status: httpStatus(body, 200), after: after(body) };
 }
 
 function scenario(body: unknown): Scenario {
@@ -70,10 +82,10 @@ function scenario(body: unknown): Scenario {
   throw new BadRequest(`unknown scenario: ${JSON.stringify(name)}`);
 }
 
-function down(body: unknown): boolean {
-  const value = field(body, 'down');
+function flagOf(body: unknown, name: string): boolean {
+  const value = field(body, name);
   if (typeof value === 'boolean') return value;
-  throw new BadRequest('down must be true or false');
+  throw new BadRequest(`${name} must be true or false`);
 }
 
 function rejectStatus(body: unknown): 401 | 403 {
@@ -132,7 +144,7 @@ function answer(
       world.rules.fail.add(rulePath(body), ruleCount(body), failure(body));
       return ok;
     case 'POST /raw':
-      world.rules.raw.add(rulePath(body), ruleCount(body), rawBody(body));
+      world.rules.raw.add(rulePath(body), ruleCount(body), raw(body));
       return ok;
     case 'POST /delay':
       world.rules.delay.add(rulePath(body), ruleCount(body), delayMs(body));
@@ -147,7 +159,10 @@ function answer(
       target.release();
       return ok;
     case 'POST /down':
-      world.rules.down = down(body);
+      world.rules.down = flagOf(body, 'down');
+      return ok;
+    case 'POST /date':
+      world.rules.dateHidden = flagOf(body, 'hidden');
       return ok;
     case 'POST /reject':
       world.sessions.reject(rejectStatus(body));
@@ -184,6 +199,8 @@ function answer(
       if (!wallet.setBankStatus(bankStatus(body)))
         return apiError(409, 'CONFLICT', 'no bank account is registered');
       return ok;
+    case 'GET /settlements':
+      return { status: 200, body: { settlements: wallet.overview().settlements } };
     case 'PATCH /settlements/{id}':
       if (!wallet.setSettlementStatus(id, settlementStatus(body))) {
         return apiError(404, 'NOT_FOUND', `no settlement ${String(id)}`);

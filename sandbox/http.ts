@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RawBody } from './rules.ts';
+import type { Raw, RawBody } from './rules.ts';
 
 /** What an endpoint answers: a status and, unless empty, a JSON body. */
 export interface Answer {
@@ -48,11 +48,11 @@ const rawBodies: Record<RawBody, { type: string; text: string }> = {
   empty: { type: jsonType, text: '' },
 };
 
-/** Answers 200 with a body that is not the API's JSON. */
-export function sendRaw(res: ServerResponse, body: RawBody): void {
+/** Answers with a body that is not the API's JSON. */
+export function sendRaw(res: ServerResponse, { body, status }: Raw): void {
   const { type, text } = rawBodies[body];
   res
-    .writeHead(200, { ...corsHeaders, 'content-type': type, 'content-length': Buffer.byteLength(text) })
+    .writeHead(status, { ...corsHeaders, 'content-type': type, 'content-length': Buffer.byteLength(text) })
     .end(text);
 }
 

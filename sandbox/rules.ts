@@ -1,13 +1,22 @@
 export interface Failure {
   status: number;
   error?: { code: string; message: string };
+  /** Answered once the endpoint has done its work, so that only its own answer is lost. */
+  after: boolean;
 }
 
 /** Before the headers, in the middle of the body, or after the work is done, so only the answer is lost. */
 export type StallPhase = 'headers' | 'body' | 'answer';
 
-/** A 200 answer that is not the API's JSON: a captive portal's page, a text cut off, nothing at all. */
+/** A body that is not the API's JSON: a captive portal's or a gateway's page, a text cut off, nothing at all. */
 export type RawBody = 'html' | 'cut' | 'empty';
+
+/** An answer with such a body, 200 unless told, in place of the endpoint's or, with after, once it has acted. */
+export interface Raw {
+  body: RawBody;
+  status: number;
+  after: boolean;
+}
 
 /** Rules of one kind, each for an API path (or "*") and a number of requests, 0 meaning until reset. */
 class RuleList<T> {
@@ -29,10 +38,12 @@ class RuleList<T> {
 /** How the sandbox misbehaves on purpose, so the app's failure handling can be exercised. */
 export class Rules {
   down = false;
+  /** Answers carry no Date header: the server's time is not to be read from them. */
+  dateHidden = false;
   readonly stall = new RuleList<StallPhase>();
   /** Answered at once but kept from the app until released: a late answer with what was true when it was asked. */
   readonly hold = new RuleList<true>();
   readonly delay = new RuleList<number>();
   readonly fail = new RuleList<Failure>();
-  readonly raw = new RuleList<RawBody>();
+  readonly raw = new RuleList<Raw>();
 }

@@ -277,6 +277,50 @@ describe('control surface', () => {
     expect(offers.find((o) => o.id === 6001)?.canAccept).toBe(true);
   });
 
+  it.each([
+    [
+      'a gateway page of 504',
+      '/raw',
+      { body: 'html', status: 504 },
+      504,
+      expect.stringMatching(/^<!doctype html>/),
+    ],
+    ['an empty 502', '/fail', { status: 502 }, 502, ''],
+    ['a 200 cut short', '/raw', { body: 'cut' }, 200, expect.stringMatching(/^\{"ok": true, /)],
+  ])(
+    'with after, answers %s once the endpoint has acted: the settlement is made, its answer lost',
+    async (_name, path, rule, status, text) => {
+      const api = await client();
+      await control(path, { path: '/settlements', after: true, ...rule });
+      const res = await request('/api/settlements', {
+        token: api.token!,
+        body: { amount: 1_000, bankId: 31, requestId: 'settlement-answer-lost' },
+      });
+      expect([res.status, await res.text()]).toEqual([status, text]);
+      // the sandbox's own record has it, once, as the app reads it too
+      const { settlements } = (await inspect('/settlements')) as { settlements: { amount: number }[] };
+      expect(settlements.filter((entry) => entry.amount === 1_000)).toHaveLength(1);
+      const read = (await api.getSettlements()).settlements.filter((entry) => entry.amount === 1_000);
+      expect(read.map((entry) => entry.statusLabel)).toEqual(['در انتظار']);
+    },
+  );
+
+  it('answers a raw body with the status given, without reaching the endpoint unless after', async () => {
+    const api = await client();
+    const before = (await api.getSettlements()).settlements.length;
+    await control('/raw', { path: '/settlements', body: 'html', status: 504 });
+    const body = { amount: 1_000, bankId: 31, requestId: 'settlement-never-made' };
+    expect((await request('/api/settlements', { token: api.token!, body })).status).toBe(504);
+    expect((await api.getSettlements()).settlements).toHaveLength(before);
+  });
+
+  it('hides the Date header of the answers, and shows it again', async () => {
+    await control('/date', { hidden: true });
+    expect((await request('/api/health')).headers.get('date')).toBeNull();
+    await control('/date', { hidden: false });
+    expect((await request('/api/health')).headers.get('date')).toMatch(/ GMT$/);
+  });
+
   it('delays answers', async () => {
     await control('/delay', { path: '/health', ms: 150 });
     const started = Date.now();
@@ -397,6 +441,9 @@ describe('control surface', () => {
     ['/delay', { path: '/health' }],
     ['/stall', { path: '/health', phase: 'later' }],
     ['/raw', { path: '/health', body: 'xml' }],
+    ['/raw', { path: '/health', body: 'html', status: 99 }],
+    ['/fail', { path: '/health', status: 502, after: 'yes' }],
+    ['/date', {}],
     ['/down', {}],
     ['/reject', { status: 500 }],
     ['/hold', { path: 'orders' }],

@@ -235,6 +235,27 @@ describe('PartnerOrder', () => {
     expect(order(text).isHandedOff).toBe(handedOff);
   });
 
+  it.each([
+    ['no request', '{"status": "Completed", "fulfillment": {}}', true, false],
+    ['no fulfilment', '{"status": "Completed"}', true, false],
+    ['a pending request', '{"fulfillment": {"returnRequest": {"status": "pending"}}}', false, true],
+    ['an approved request', '{"fulfillment": {"returnRequest": {"status": "approved"}}}', false, false],
+    ['a request of another status', '{"fulfillment": {"returnRequest": {"status": "review"}}}', false, false],
+    ['a rejected request', '{"fulfillment": {"returnRequest": {"status": "rejected"}}}', true, false],
+    ['goods the courier brought back', '{"fulfillment": {"returned": true}}', false, false],
+    [
+      'a rejected request on goods brought back',
+      '{"fulfillment": {"returned": true, "returnRequest": {"status": "rejected"}}}',
+      false,
+      false,
+    ],
+  ])(
+    'with %s, tells whether a return may be requested (%s) or cancelled (%s)',
+    (_name, text, file, cancel) => {
+      expect([order(text).canRequestReturn, order(text).canCancelReturn]).toEqual([file, cancel]);
+    },
+  );
+
   it('reads its preparation deadline and the seconds left at a time of the server', () => {
     const deadline = Date.parse('2025-03-01T10:30:00Z');
     const o = order(

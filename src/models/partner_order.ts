@@ -162,6 +162,20 @@ export class PartnerOrder {
     return this.isReturned || (request != null && !request.isRejected);
   }
 
+  /**
+   * A return request may be filed: none is under review or approved (a rejected one may be filed again), and the
+   * courier did not bring the goods back.
+   */
+  get canRequestReturn(): boolean {
+    const request = this.fulfillment?.returnRequest;
+    return !this.fulfillment?.returned && (!request || request.isRejected);
+  }
+
+  /** The return request waits for review, so the partner may still cancel it. */
+  get canCancelReturn(): boolean {
+    return this.fulfillment?.returnRequest?.status === 'pending';
+  }
+
   /** Announced to the courier: the server has recorded a handoff. */
   get isHandedOff(): boolean {
     return this.fulfillment?.handoff != null;

@@ -144,6 +144,34 @@ describe('ApiClient answers', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a 4xx with the API error body',
+      422,
+      '{"error": {"code": "INVALID_AMOUNT", "message": "مبلغ نادرست است."}}',
+      true,
+    ],
+    [
+      'a 401 with the API error body',
+      401,
+      '{"error": {"code": "UNAUTHORIZED", "message": "دوباره وارد شوید."}}',
+      true,
+    ],
+    ["a 4xx with a gateway's page", 429, '<html>Too Many Requests</html>', false],
+    ['a 4xx with an empty body', 408, '', false],
+    ['a 5xx with the API error body', 500, '{"error": {"code": "INTERNAL", "message": "خطای سرور."}}', false],
+    ["a 5xx with a gateway's page", 504, '<html>Gateway Time-out</html>', false],
+    ['a 200 that is not JSON', 200, '{"settlement": {"bal', false],
+  ])(
+    'tells the API refusing the request from an outcome left unknown: %s is a refusal: %s',
+    async (_name, status, body, refusal) => {
+      answer(status, body);
+      expect((await failure(client('t').createSettlement(1_000, 31, 'settlement-1-2'))).isRefusal).toBe(
+        refusal,
+      );
+    },
+  );
+
   it('decodes UTF-8 whatever charset the answer declares', async () => {
     answer(200, '{"profile": {"fullName": "مریم"}}', 'application/json; charset=latin1');
     expect((await client('t').getProfile()).fullName).toBe('مریم');
@@ -583,6 +611,53 @@ describe('ApiClient server clock', () => {
       await api.logout().catch(() => undefined);
       expect(Math.abs(api.clock.now() - Date.now() - gap)).toBeLessThan(2_000);
     }
+  });
+});
+
+describe('ApiClient server clock without a Date header', () => {
+  const deadlineAhead = 20 * 60_000;
+
+  /** Answers the order with a deadline 20 minutes after the server's time, which runs `gap` ahead of the device. */
+  function answerOrder(gap: number, withDate: boolean) {
+    received = [];
+    handler = (_req, res) => {
+      const serverNow = Date.now() + gap;
+      const preparation = {
+        deadline: new Date(serverNow + deadlineAhead).toISOString(),
+        remainingSeconds: deadlineAhead / 1000,
+      };
+      res.sendDate = false;
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (withDate) headers.date = new Date(serverNow).toUTCString();
+      res.writeHead(200, headers);
+      const order = { id: 5, fulfillment: { preparation } };
+      res.end(JSON.stringify({ order, orders: [order] }));
+    };
+  }
+
+  it.each([
+    ['a device 30 minutes fast', -30 * 60_000],
+    ['a device 30 minutes slow', 30 * 60_000],
+  ])("on %s counts down from the preparation's seconds left", async (_name, gap) => {
+    answerOrder(gap, false);
+    for (const read of [
+      (api: ApiClient) => api.getOrder(5),
+      async (api: ApiClient) => (await api.getMyOrders())[0],
+    ]) {
+      const api = client('t');
+      const order = await read(api);
+      expect(Math.abs(order.secondsLeftAt(api.clock.now())! - deadlineAhead / 1000)).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('takes the Date header first where it can be read', async () => {
+    const api = client('t');
+    answerOrder(30 * 60_000, true);
+    await api.getOrder(5);
+    // a count that says otherwise moves nothing
+    answerOrder(-30 * 60_000, false);
+    await api.getOrder(5);
+    expect(Math.abs(api.clock.now() - Date.now() - 30 * 60_000)).toBeLessThan(2_000);
   });
 });
 

@@ -45,6 +45,11 @@ export class ApiException extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /**
+     * The API itself refused the request: a 4xx answer with its error body, so nothing was done. After any other
+     * failure (no answer, a gateway's page, a 5xx, a success that cannot be read) the server may have acted.
+     */
+    readonly isRefusal = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -122,13 +127,11 @@ export class ApiClient {
   }
 
   async getAvailableOrders(): Promise<AvailableOrdersResult> {
-    return this._polled('/orders/available', AvailableOrdersResult.fromJson, (result) =>
-      result.orders.some(_showsServerCount),
-    );
+    return this._polled('/orders/available', AvailableOrdersResult.fromJson, (result) => result.orders);
   }
 
   async getMyOrders(): Promise<PartnerOrder[]> {
-    return this._polled('/orders/mine', _orderList, (orders) => orders.some(_showsServerCount));
+    return this._polled('/orders/mine', _orderList, (orders) => orders);
   }
 
   /**
@@ -139,10 +142,10 @@ export class ApiClient {
   private async _polled<T>(
     path: string,
     read: (json: JsonObject) => T,
-    showsCount: (records: T) => boolean,
+    orders: (records: T) => readonly PartnerOrder[],
   ): Promise<T> {
     const held = () => this._polledRecords.get(path) as PolledRecords<T> | undefined;
-    const json = await this._request('GET', path, {
+    const { json, arrivedMs } = await this._exchange('GET', path, {
       reuse: (last) => {
         const records = held();
         return records !== undefined && records.json === last && !records.showsCount;
@@ -151,12 +154,27 @@ export class ApiClient {
     const last = held();
     if (last?.json === json) return last.records;
     const records = read(json);
-    this._polledRecords.set(path, { json, records, showsCount: showsCount(records) });
+    const listed = orders(records);
+    this._noteCounts(listed, arrivedMs);
+    this._polledRecords.set(path, { json, records, showsCount: listed.some(_showsServerCount) });
     return records;
   }
 
   async getOrder(orderId: number): Promise<PartnerOrder> {
-    return PartnerOrder.fromJson(_object(await this._request('GET', `/orders/${orderId}`), 'order'));
+    const { json, arrivedMs } = await this._exchange('GET', `/orders/${orderId}`);
+    const order = PartnerOrder.fromJson(_object(json, 'order'));
+    this._noteCounts([order], arrivedMs);
+    return order;
+  }
+
+  /** Where no `Date` header tells the server's time, the counts of seconds left to the deadlines read now do. */
+  private _noteCounts(orders: readonly PartnerOrder[], arrivedMs: number): void {
+    for (const order of orders) {
+      const preparation = order.fulfillment?.preparation;
+      if (preparation?.deadline) {
+        this.clock.noteCount(preparation.deadline.getTime(), preparation.remainingSeconds, arrivedMs);
+      }
+    }
   }
 
   /** The answer is passed on as it came; callers do not read it. */
@@ -304,12 +322,13 @@ export class ApiClient {
     headers: Record<string, string>,
     body: JsonObject | undefined,
     timeoutMs: number,
-  ): Promise<{ status: number; text: string; id: null }> {
+  ): Promise<Exchanged> {
     const abort = new AbortController();
     // the limit covers the body too: a server that stalls mid-answer must not hold a busy flag for ever
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let status: number;
     let bytes: ArrayBuffer;
+    let arrivedMs: number;
     try {
       const response = await this.fetch(this.baseUrl + path, {
         method,
@@ -320,7 +339,8 @@ export class ApiClient {
         // live data: and the browser holds a request back behind an earlier one to the same address it may cache
         cache: 'no-store',
       });
-      this.clock.noteAnswer(response.headers.get('date'), Date.now());
+      arrivedMs = Date.now();
+      this.clock.noteAnswer(response.headers.get('date'), arrivedMs);
       status = response.status;
       bytes = await response.arrayBuffer();
     } catch {
@@ -329,7 +349,7 @@ export class ApiClient {
       clearTimeout(timer);
     }
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
-    return { status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), id: null };
+    return { status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), id: null, arrivedMs };
   }
 
   /** The status and the text of the answer to a polled GET, fetched by the worker; the text held when it is the same. */
@@ -339,7 +359,7 @@ export class ApiClient {
     last: { text: string; id: number | null } | undefined,
     apartFromCounts: boolean,
     timeoutMs: number,
-  ): Promise<{ status: number; text: string; id: number | null }> {
+  ): Promise<Exchanged> {
     let answer: PolledAnswer;
     try {
       const url = this.baseUrl + path;
@@ -350,21 +370,31 @@ export class ApiClient {
       this.clock.noteAnswer(e.date, Date.now());
       throw e;
     }
-    this.clock.noteAnswer(answer.date, Date.now());
-    return { status: answer.status, text: answer.text ?? last!.text, id: answer.id };
+    const arrivedMs = Date.now();
+    this.clock.noteAnswer(answer.date, arrivedMs);
+    return { status: answer.status, text: answer.text ?? last!.text, id: answer.id, arrivedMs };
   }
 
   private async _request(
     method: 'GET' | 'POST',
     path: string,
-    { body, timeoutMs = _defaultTimeoutMs, reuse }: RequestOptions = {},
+    options?: RequestOptions,
   ): Promise<JsonObject> {
+    return (await this._exchange(method, path, options)).json;
+  }
+
+  /** The request, with the device's time at which its answer's headers arrived. */
+  private async _exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    { body, timeoutMs = _defaultTimeoutMs, reuse }: RequestOptions = {},
+  ): Promise<{ json: JsonObject; arrivedMs: number }> {
     const headers = this._headers;
     if (body) headers['content-type'] = 'application/json';
     const last = reuse ? this._lastAnswers.get(path) : undefined;
     // asked before the answer, of the value held now: the worker compares by it too
     const apartFromCounts = last !== undefined && reuse!(last.value);
-    const { status, text, id } =
+    const { status, text, id, arrivedMs } =
       reuse && this._poller?.usable
         ? await this._polledAnswer(path, headers, last, apartFromCounts, timeoutMs)
         : await this._answer(method, path, headers, body, timeoutMs);
@@ -378,16 +408,26 @@ export class ApiClient {
     if (status >= 200 && status < 300) {
       // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
       if (value === _notJson) throw ApiException.invalidResponse();
-      return isJsonObject(value) ? value : {};
+      return { json: isJsonObject(value) ? value : {}, arrivedMs };
     }
-    const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : {};
+    const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : null;
     if (status === 401 && this.token && headers.authorization === `Bearer ${this.token}`) this.onRejected?.();
     throw new ApiException(
       status,
-      _present(error.code) ? asString(error.code) : `HTTP_${status}`,
-      _present(error.message) ? asString(error.message) : _failedMessage,
+      _present(error?.code) ? asString(error.code) : `HTTP_${status}`,
+      _present(error?.message) ? asString(error.message) : _failedMessage,
+      // a gateway or proxy answers with a page of its own: only the API's error body is its refusal
+      error !== null && status >= 400 && status < 500,
     );
   }
+}
+
+/** The status and the text of an answer, the worker's id of its text, and the device's time its headers came at. */
+interface Exchanged {
+  status: number;
+  text: string;
+  id: number | null;
+  arrivedMs: number;
 }
 
 /** The records read from a polled list's answer, and whether any of them shows the seconds the server counts. */

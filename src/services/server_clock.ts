@@ -2,9 +2,15 @@
 // every countdown for, and ignoring them keeps the countdowns from jumping back and forth between answers
 const _toleranceMs = 5_000;
 
-/** The server's time as the device can tell it: the device clock shifted by the gap the answers' `Date` headers show. */
+/**
+ * The server's time as the device can tell it: the device clock shifted by the gap the answers' `Date` headers show.
+ * Where no header can be read (an API that does not expose it to the page's origin), the gap is the one the
+ * preparations' counts of seconds left show against their deadlines.
+ */
 export class ServerClock {
   private _offsetMs = 0;
+  // once a header has been read, the headers alone tell the server's time
+  private _fromHeaders = false;
 
   /** The server's time now, in milliseconds since 1970. */
   now(): number {
@@ -20,8 +26,23 @@ export class ServerClock {
   noteAnswer(dateHeader: string | null, arrivedMs: number): void {
     const stamped = dateHeader === null ? NaN : Date.parse(dateHeader);
     if (Number.isNaN(stamped)) return;
+    this._fromHeaders = true;
     // the header names the whole second in which the server answered: its middle is the best guess
-    const offset = stamped + 500 - arrivedMs;
-    if (Math.abs(offset - this._offsetMs) > _toleranceMs) this._offsetMs = offset;
+    this._moveTo(stamped + 500 - arrivedMs);
+  }
+
+  /**
+   * Takes in the whole seconds a preparation had left to `deadlineMs` by the server's count, in an answer whose
+   * headers arrived at `arrivedMs`; used only while no `Date` header has been read.
+   */
+  noteCount(deadlineMs: number, remainingSeconds: number, arrivedMs: number): void {
+    // 0 is what a missing count reads as, and where the server stops counting once the deadline is near or past
+    if (this._fromHeaders || remainingSeconds === 0) return;
+    // the server counts whole seconds down: its time lay within the second before the one the count names
+    this._moveTo(deadlineMs - remainingSeconds * 1000 - 500 - arrivedMs);
+  }
+
+  private _moveTo(offsetMs: number): void {
+    if (Math.abs(offsetMs - this._offsetMs) > _toleranceMs) this._offsetMs = offsetMs;
   }
 }

@@ -9,3 +9,11 @@ export function errorText(error: unknown, fallback: string): string {
 export function isNetworkError(error: unknown): boolean {
   return error instanceof ApiException && error.isNetwork;
 }
+
+/**
+ * Whether the server may have done what was asked despite the failure: every failure but the API's own refusal.
+ * After one, only what the server then shows tells whether it was done.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return !(error instanceof ApiException && error.isRefusal);
+}

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettlementController } from './settlement_controller.ts';
-import { PartnerApiFake, flush, ok, refused, undecodable, type Reply } from './testing/partner_api_fake.ts';
+import {
+  PartnerApiFake,
+  flush,
+  ok,
+  refused,
+  text,
+  undecodable,
+  type Reply,
+} from './testing/partner_api_fake.ts';
 
 const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const bank = {
@@ -12,14 +20,48 @@ const bank = {
   status: 'pending',
 };
 
-const overview = (available: number) =>
-  ok({
-    settlement: {
-      balances: { available, pendingSettlement: 0 },
-      bank,
-      settlements: [{ id: 3, amount: 50_000, status: 'paid' }],
-    },
-  });
+const paid = { id: 3, amount: 50_000, status: 'paid' };
+
+const overview = (available: number, settlements = [paid]) =>
+  ok({ settlement: { balances: { available, pendingSettlement: 0 }, bank, settlements } });
+
+const request = { amount: 400, bankId: 31 };
+const failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
+const invalidMessage = 'پاسخ سرور معتبر نیست.';
+const gatewayPage = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
+
+/** Every way a settlement request can end without telling whether the server filed it, with the message shown. */
+const unknownOutcomes: [string, Reply | 'time-out', string][] = [
+  ['no answer', 'offline', networkMessage],
+  ['a time-out', 'time-out', networkMessage],
+  ['a 500 with the API error body', refused(500, 'خطای داخلی سرور.'), 'خطای داخلی سرور.'],
+  ["a gateway's 504 page", text(504, gatewayPage), failedMessage],
+  ['an empty 502', { status: 502 }, failedMessage],
+  ["a gateway's 429 page", text(429, '<html>Too Many Requests</html>'), failedMessage],
+  ['a 200 cut short', text(200, '{"settlement": {"balances": {"avail'), invalidMessage],
+  ["a 200 with a portal's page", text(200, '<!doctype html><title>Wi-Fi</title>'), invalidMessage],
+  ['a 200 with an empty body', { status: 200 }, invalidMessage],
+  ['a 200 without the overview', ok({}), invalidMessage],
+  ['a 200 that is not UTF-8', undecodable, 'ثبت درخواست تسویه انجام نشد.'],
+];
+
+/** Asks for the settlement of `request`, its first send meeting `reply`; a time-out runs out on fake timers. */
+async function sendUnder(fake: PartnerApiFake, controller: SettlementController, reply: Reply | 'time-out') {
+  if (reply !== 'time-out') {
+    fake.replyOnce('POST /settlements', reply);
+    return controller.requestSettlement(request);
+  }
+  vi.useFakeTimers();
+  fake.hold('POST /settlements');
+  const sending = controller.requestSettlement(request);
+  await vi.advanceTimersByTimeAsync(15_000);
+  return sending;
+}
+
+/** Waits on the real event loop until the condition holds. */
+async function until(condition: () => boolean) {
+  while (!condition()) await flush();
+}
 
 const bankForm = {
   bankName: 'ملت',
@@ -146,18 +188,6 @@ describe('SettlementController.requestSettlement', () => {
     expect(seen.map((s) => s.saving)).toEqual([true, false]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a refusal', refused(422, 'مبلغ بیش از موجودی است.'), 'مبلغ بیش از موجودی است.'],
-    ['no connection', 'offline', networkMessage],
-    ['an undecodable answer', undecodable, 'ثبت درخواست تسویه انجام نشد.'],
-  ])('on %s reports false with its message and keeps the old balances', async (_name, reply, message) => {
-    const { fake, controller, available } = setup();
-    fake.reply('GET /settlements', overview(400)).reply('POST /settlements', reply);
-    await controller.refresh();
-    expect(await controller.requestSettlement({ amount: 400, bankId: 31 })).toBe(false);
-    expect([available(), controller.error, controller.saving]).toEqual([400, message, false]);
-  });
-
   it('refuses a second request while one is being sent', async () => {
     const { fake, controller } = setup();
     const held = fake.hold('POST /settlements');
@@ -168,43 +198,134 @@ describe('SettlementController.requestSettlement', () => {
     expect(fake.count('POST /settlements')).toBe(1);
   });
 
-  it.each<[string, boolean, Reply, { amount: number; bankId: number }]>([
-    ['no answer, the same amount and bank', true, 'offline', { amount: 400, bankId: 31 }],
-    ['no answer, another amount', false, 'offline', { amount: 300, bankId: 31 }],
-    ['no answer, another bank', false, 'offline', { amount: 400, bankId: 32 }],
-    ['a refusal', false, refused(422), { amount: 400, bankId: 31 }],
-    ['a server error', false, refused(500), { amount: 400, bankId: 31 }],
-    ['an undecodable answer', false, undecodable, { amount: 400, bankId: 31 }],
-    ['a success', false, overview(0), { amount: 400, bankId: 31 }],
-  ])('after %s, the next request reuses the identifier: %s', async (_name, reused, first, next) => {
+  it.each<[string, Reply, boolean, string | null]>([
+    ['a success', overview(0), true, null],
+    [
+      'a refusal with the API error body',
+      refused(422, 'مبلغ بیش از موجودی است.'),
+      false,
+      'مبلغ بیش از موجودی است.',
+    ],
+    ['a refused session', refused(401, 'نشست شما پایان یافته است.'), false, 'نشست شما پایان یافته است.'],
+    ['a refusal of a conflict', refused(409, 'درخواست تکراری است.'), false, 'درخواست تکراری است.'],
+  ])(
+    'a definite answer, %s, is reported as it is and ends the identifier',
+    async (_name, reply, sent, error) => {
+      const { fake, controller, available, requestIds } = setup();
+      fake.reply('GET /settlements', overview(400));
+      await controller.refresh();
+      fake.replyOnce('POST /settlements', reply, overview(0));
+      expect(await controller.requestSettlement(request)).toBe(sent);
+      expect([controller.error, controller.saving, available()]).toEqual([error, false, sent ? 0 : 400]);
+      // nothing more is read: the answer said what the server did
+      expect(fake.routes()).toEqual(['GET /settlements', 'POST /settlements']);
+      await controller.requestSettlement(request);
+      const [first, next] = requestIds();
+      expect(next).not.toBe(first);
+    },
+  );
+
+  it.each(unknownOutcomes)(
+    'on %s reads the history before it answers; one that does not show the request fails with its message and the retry carries its identifier',
+    async (_name, reply, message) => {
+      const { fake, controller, seen, requestIds } = setup();
+      fake.reply('GET /settlements', overview(400));
+      await controller.refresh();
+      const reread = fake.hold('GET /settlements');
+      const sending = sendUnder(fake, controller, reply);
+      await until(() => reread.requested);
+      // still sending while the history is read: the partner is not yet asked to try again
+      expect([controller.saving, seen.at(-1)?.saving]).toEqual([true, true]);
+      reread.answer(overview(400));
+      expect(await sending).toBe(false);
+      expect([controller.error, controller.saving]).toEqual([message, false]);
+
+      fake.replyOnce('POST /settlements', overview(0), overview(0));
+      expect(await controller.requestSettlement(request)).toBe(true);
+      // answered at last: a request made after it is a new one
+      await controller.requestSettlement(request);
+      const [first, retry, next] = requestIds();
+      expect([retry, next === first]).toEqual([first, false]);
+    },
+  );
+
+  it.each(unknownOutcomes)(
+    'on %s reports the request filed when the history read again shows it, and ends the identifier',
+    async (_name, reply) => {
+      const { fake, controller, available, requestIds } = setup();
+      fake.reply('GET /settlements', overview(400));
+      await controller.refresh();
+      fake.reply('GET /settlements', overview(0, [{ id: 4, amount: 400, status: 'pending' }, paid]));
+      expect(await sendUnder(fake, controller, reply)).toBe(true);
+      expect([controller.error, controller.saving, available()]).toEqual([null, false, 0]);
+      fake.replyOnce('POST /settlements', overview(0));
+      await controller.requestSettlement(request);
+      const [first, next] = requestIds();
+      expect(next).not.toBe(first);
+    },
+  );
+
+  it.each<[string, { id: number; amount: number; status: string }[] | 'offline']>([
+    ['an entry of another amount', [{ id: 4, amount: 300, status: 'pending' }, paid]],
+    ['only the entries of before', [paid]],
+    ['nothing, as it cannot be read', 'offline'],
+  ])('a history read again that shows %s does not report the request filed', async (_name, entries) => {
     const { fake, controller, requestIds } = setup();
-    fake.replyOnce('POST /settlements', first, overview(0));
-    await controller.requestSettlement({ amount: 400, bankId: 31 });
-    await controller.requestSettlement(next);
-    const [a, b] = requestIds();
-    expect(a === b).toBe(reused);
+    fake.reply('GET /settlements', overview(400));
+    await controller.refresh();
+    fake.reply('GET /settlements', entries === 'offline' ? 'offline' : overview(100, entries));
+    fake.replyOnce('POST /settlements', refused(502), overview(0));
+    expect(await controller.requestSettlement(request)).toBe(false);
+    expect(controller.error).toBe('پیام سرور 502');
+    await controller.requestSettlement(request);
+    const [first, retry] = requestIds();
+    expect(retry).toBe(first);
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['no answer reloads the overview quietly', 'offline', ['POST /settlements', 'GET /settlements']],
-    ['a refusal reloads nothing', refused(422), ['POST /settlements']],
-  ])('%s', async (_name, reply, routes) => {
-    const { fake, controller, available } = setup();
-    fake.reply('POST /settlements', reply).reply('GET /settlements', overview(100));
-    expect(await controller.requestSettlement({ amount: 400, bankId: 31 })).toBe(false);
-    await flush();
-    expect(fake.routes()).toEqual(routes);
-    expect(available()).toBe(routes.length > 1 ? 100 : null);
+  it('without a history held before the request, a history read after it cannot show it filed', async () => {
+    const { fake, controller, requestIds } = setup();
+    fake.reply('GET /settlements', overview(0, [{ id: 4, amount: 400, status: 'pending' }]));
+    fake.replyOnce('POST /settlements', 'offline', overview(0));
+    expect(await controller.requestSettlement(request)).toBe(false);
+    expect(await controller.requestSettlement(request)).toBe(true);
+    const [first, retry] = requestIds();
+    expect(retry).toBe(first);
+  });
+
+  it.each<[string, { amount: number; bankId: number }, boolean]>([
+    ['the same amount to the same account', { amount: 400, bankId: 31 }, true],
+    ['another amount', { amount: 300, bankId: 31 }, false],
+    ['another account', { amount: 400, bankId: 32 }, false],
+  ])('after an unknown outcome, a request of %s carries its identifier: %s', async (_name, next, reused) => {
+    const { fake, controller, requestIds } = setup();
+    fake.reply('GET /settlements', 'offline');
+    fake.replyOnce('POST /settlements', 'offline', overview(0));
+    await controller.requestSettlement(request);
+    await controller.requestSettlement(next);
+    const [first, second] = requestIds();
+    expect(first === second).toBe(reused);
+  });
+
+  it('a request of another amount in between leaves the unknown one its identifier', async () => {
+    const { fake, controller, requestIds } = setup();
+    fake.reply('GET /settlements', 'offline');
+    fake.replyOnce('POST /settlements', 'offline', overview(100), overview(0));
+    await controller.requestSettlement(request);
+    expect(await controller.requestSettlement({ amount: 300, bankId: 31 })).toBe(true);
+    expect(await controller.requestSettlement(request)).toBe(true);
+    const [first, other, retry] = requestIds();
+    expect([retry, other === first]).toEqual([first, false]);
   });
 
   it('keeps the identifier over unanswered retries until one is answered', async () => {
     vi.useFakeTimers();
     const { fake, controller, requestIds } = setup();
     fake.reply('GET /settlements', 'offline');
-    fake.replyOnce('POST /settlements', 'offline');
+    fake.replyOnce('POST /settlements', 'offline', text(504, gatewayPage));
     fake.hold('POST /settlements');
     fake.replyOnce('POST /settlements', overview(0), overview(0));
-    const send = () => controller.requestSettlement({ amount: 400, bankId: 31 });
+    const send = () => controller.requestSettlement(request);
+    expect(await send()).toBe(false);
     expect(await send()).toBe(false);
     const timingOut = send();
     await vi.advanceTimersByTimeAsync(15_000);
@@ -212,8 +333,8 @@ describe('SettlementController.requestSettlement', () => {
     expect(await send()).toBe(true);
     expect(await send()).toBe(true);
     const ids = requestIds();
-    expect(new Set(ids.slice(0, 3)).size).toBe(1);
-    expect(ids[3]).not.toBe(ids[0]);
+    expect(new Set(ids.slice(0, 4)).size).toBe(1);
+    expect(ids[4]).not.toBe(ids[0]);
   });
 });
 

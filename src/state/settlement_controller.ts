@@ -1,11 +1,16 @@
 import type { BankInfo, SettlementOverview } from '../models/index.ts';
 import { ApiException, newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
+import { outcomeUnknown } from './error_text.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
-interface UnansweredRequest {
+const _requestFailed = 'ثبت درخواست تسویه انجام نشد.';
+
+/** A settlement request whose outcome is unknown: the server may or may not have filed it. */
+interface UnsettledRequest {
   amount: number;
-  bankId: number;
   requestId: string;
+  /** The history's entries before it was first sent; null when no history was held then. */
+  knownIds: ReadonlySet<number> | null;
 }
 
 /** The settlement overview, the bank account and the requests to settle the available balance. */
@@ -15,8 +20,8 @@ export class SettlementController extends RefreshingController {
 
   overview: SettlementOverview | null = null;
   saving = false;
-  // a request that got no answer may still have reached the server: its retry keeps the identifier
-  private _unanswered: UnansweredRequest | null = null;
+  // by amount and account: a retry of the same amount to the same account is the same request
+  private _unsettled = new Map<string, UnsettledRequest>();
 
   constructor(private readonly api: ApiClient) {
     super();
@@ -57,27 +62,37 @@ export class SettlementController extends RefreshingController {
     return this._succeed(generation);
   }
 
+  /**
+   * Asks for a settlement; true once the server has it. After a failure that leaves the outcome unknown the history
+   * is read again before the partner is told: a request it shows is reported filed, and a retry of one it does not
+   * show carries the same identifier, so the server never files it twice.
+   */
   async requestSettlement({ amount, bankId }: { amount: number; bankId: number }): Promise<boolean> {
     // never two at once: a second tap while one is on its way sends nothing
     if (this.saving) return false;
-    const retry = this._unanswered;
-    const requestId =
-      retry && retry.amount === amount && retry.bankId === bankId
-        ? retry.requestId
-        : newSettlementRequestId();
-    this._unanswered = null;
+    const key = `${amount}:${bankId}`;
+    const request = this._unsettled.get(key) ?? {
+      amount,
+      requestId: newSettlementRequestId(),
+      knownIds: this.overview && new Set(this.overview.settlements.map((entry) => entry.id)),
+    };
     const generation = this._begin();
     try {
-      const overview = await this.api.createSettlement(amount, bankId, requestId);
-      if (generation === this._generation) this.overview = overview;
+      const overview = await this.api.createSettlement(amount, bankId, request.requestId);
+      if (generation !== this._generation) return false;
+      this.overview = overview;
     } catch (e) {
-      const unanswered = generation === this._generation && e instanceof ApiException && e.isNetwork;
-      if (unanswered) this._unanswered = { amount, bankId, requestId };
-      const result = this._fail(generation, e, 'ثبت درخواست تسویه انجام نشد.');
-      // a request that reached the server before the answer was lost shows up in the history
-      if (unanswered) void this.refresh({ silent: true });
-      return result;
+      if (generation !== this._generation) return false;
+      if (!outcomeUnknown(e)) {
+        this._unsettled.delete(key);
+        return this._fail(generation, e, _requestFailed);
+      }
+      this._unsettled.set(key, request);
+      await this.refresh({ silent: true });
+      if (generation !== this._generation) return false;
+      if (!this._shownFiled(request)) return this._fail(generation, e, _requestFailed);
     }
+    this._unsettled.delete(key);
     return this._succeed(generation);
   }
 
@@ -85,8 +100,14 @@ export class SettlementController extends RefreshingController {
     this._forget();
     this.overview = null;
     this.saving = false;
-    this._unanswered = null;
+    this._unsettled = new Map();
     this.notifyListeners();
+  }
+
+  /** Whether the history holds an entry of the request's amount that was not there before it was sent. */
+  private _shownFiled({ amount, knownIds }: UnsettledRequest): boolean {
+    if (!knownIds || !this.overview) return false;
+    return this.overview.settlements.some((entry) => entry.amount === amount && !knownIds.has(entry.id));
   }
 
   private _begin(): number {

@@ -1,14 +1,17 @@
 import { Check, CircleAlert, CircleQuestionMark, Truck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
+import { useWatch } from '../../platform/controller_registry.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
+import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { errorText } from '../../state/error_text.ts';
 import type { OrdersController } from '../../state/orders_controller.ts';
 import type { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode } from '../../utils/format.ts';
-import { showHandoffTips } from './handoff_tips_sheet.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { showHandoffTips } from './handoff_tips_sheet.tsx';
+import { needsConnection } from './needs_connection.ts';
 import '../../widgets/sheets.css';
 
 /** Announces that the order is ready for the courier; the updated order when it was recorded, else nothing. */
@@ -35,6 +38,8 @@ export function HandoffSheet({
   onDone: (order: PartnerOrder) => void;
 }) {
   const mounted = useMounted();
+  // the announcement moves the order: offline it waits, with its reason
+  const online = useWatch(ConnectivityController, (c) => c.online);
   // the guard is a ref: both taps of a double tap can land before the redraw that disables the button
   const sending = useRef(false);
   const [submitting, setSubmitting] = useState(false);
@@ -92,12 +97,13 @@ export function HandoffSheet({
       <button
         type="button"
         className="btn btn-primary sheet-panel__action"
-        disabled={submitting}
+        disabled={submitting || !online}
         onClick={() => void _submit()}
       >
         {submitting ? <span className="spinner" /> : <Check size={18} />}
         {submitting ? 'در حال ثبت...' : 'ثبت آمادگی تحویل'}
       </button>
+      {!online && <p className="sheet-panel__reason">{needsConnection}</p>}
     </div>
   );
 }

@@ -177,7 +177,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             fulfillment={fulfillment}
             shown={mounted}
             online={online}
-            reload={() => loads.load()}
+            reread={() => loads.reread()}
             onAction={() => loads.markAction()}
           />
         )}

@@ -70,7 +70,7 @@ export function canHandoff(order: PartnerOrder): boolean {
 }
 
 export function stageBadge(text: string) {
-  return <span className="pill pill--primary">{text}</span>;
+  return <span className="pill pill--primary pill--wraps">{text}</span>;
 }
 
 function _lineBadge(text: string, tone: 'info' | 'surface' | 'danger') {

@@ -1,9 +1,11 @@
 import { Check, NotebookPen } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
+import { useWatch } from '../../platform/controller_registry.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
+import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { errorText } from '../../state/error_text.ts';
-import type { OrdersController } from '../../state/orders_controller.ts';
+import { needsConnection } from './needs_connection.ts';
 import '../../widgets/sheets.css';
 
 /** The reasons as the server takes them, byte for byte; the first is preselected. */
@@ -22,15 +24,16 @@ export function shownReason(reason: string): string {
   return Object.hasOwn(_shownReasons, reason) ? _shownReasons[reason] : reason;
 }
 
-/** Files a return request on the order; true once the server took it, else nothing (dismissed). */
+/**
+ * Files a return request with `file`, given the trimmed note and the reason; true once the server holds it, else
+ * nothing (dismissed).
+ */
 export function showReturnRequestSheet(
-  orderId: number,
-  orders: OrdersController,
+  file: (note: string, reason: string) => Promise<void>,
 ): Promise<boolean | undefined> {
   return showSheet<boolean>((close, setDismissible) => (
     <ReturnRequestSheet
-      orderId={orderId}
-      orders={orders}
+      file={file}
       onSubmitting={(submitting) => setDismissible(!submitting)}
       onDone={() => close(true)}
     />
@@ -38,17 +41,17 @@ export function showReturnRequestSheet(
 }
 
 function ReturnRequestSheet({
-  orderId,
-  orders,
+  file,
   onSubmitting,
   onDone,
 }: {
-  orderId: number;
-  orders: OrdersController;
+  file: (note: string, reason: string) => Promise<void>;
   onSubmitting: (submitting: boolean) => void;
   onDone: () => void;
 }) {
   const mounted = useMounted();
+  // the request moves an order: offline it waits, while the note stays editable
+  const online = useWatch(ConnectivityController, (c) => c.online);
   const ids = useId();
   // a ref as well: both taps of a double tap can land before the redraw that disables the button
   const sending = useRef(false);
@@ -64,7 +67,7 @@ function ReturnRequestSheet({
     setError(null);
     onSubmitting(true);
     try {
-      await orders.requestReturn(orderId, note.trim(), selectedReason);
+      await file(note.trim(), selectedReason);
       if (mounted.current) onDone();
     } catch (e) {
       if (mounted.current) {
@@ -120,12 +123,13 @@ function ReturnRequestSheet({
       <button
         type="button"
         className="btn btn-primary sheet-panel__action"
-        disabled={submitting}
+        disabled={submitting || !online}
         onClick={() => void submit()}
       >
         {submitting ? <span className="spinner" /> : <Check size={18} />}
         {submitting ? 'در حال ثبت...' : 'ثبت درخواست مرجوعی'}
       </button>
+      {!online && <p className="sheet-panel__reason">{needsConnection}</p>}
     </div>
   );
 }

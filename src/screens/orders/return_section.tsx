@@ -4,7 +4,7 @@ import type { FulfillmentInfo, PartnerOrder } from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
-import { errorText } from '../../state/error_text.ts';
+import { errorText, outcomeUnknown } from '../../state/error_text.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { formatDateTime } from '../../utils/format.ts';
 import { SectionCard } from '../../widgets/section_card.tsx';
@@ -16,15 +16,15 @@ export const offlineReason = 'اتصال اینترنت برقرار نیست';
 
 /**
  * The return of goods: an invitation to file a request, the courier's own return, or the request's review.
- * `shown` is the screen's still-shown flag; `reload` is its visible load; `onAction` tells it that the order is
- * being changed, so that a poll answer from before is not drawn.
+ * `shown` is the screen's still-shown flag; `reread` reads the order again and draws it, failing as the read failed;
+ * `onAction` tells the screen that the order is being changed, so that a poll answer from before is not drawn.
  */
 export function ReturnSection({
   order,
   fulfillment,
   shown,
   online,
-  reload,
+  reread,
   onAction,
 }: {
   order: PartnerOrder;
@@ -32,28 +32,66 @@ export function ReturnSection({
   shown: RefObject<boolean>;
   /** Offline, a request can be neither filed nor cancelled. */
   online: boolean;
-  reload: () => Promise<unknown>;
+  reread: () => Promise<PartnerOrder>;
   onAction: () => void;
 }) {
   const orders = useRead(OrdersController);
   // held from the tap on: a double tap opens one sheet or one dialog, and sends one request
   const requestRunning = useRef(false);
   const cancelRunning = useRef(false);
+  // an action whose outcome is unknown, which no reading of the order has settled since: it is read before another
+  const requestUnsettled = useRef(false);
+  const cancelUnsettled = useRef(false);
   const [cancelling, setCancelling] = useState(false);
   const request = fulfillment?.returnRequest ?? null;
   const rejected = request?.status === 'rejected';
-  const returnedByCourier = fulfillment?.returned ?? false;
+
+  /** The order as the server holds it, read again; the lists' copy of its detail is read again too. */
+  function _readAgain(): Promise<PartnerOrder> {
+    orders.invalidateOrder(order.id);
+    return reread();
+  }
+
+  /**
+   * Sends the action unless an earlier send of it, whose outcome is unknown, turns out to have been done; `done`
+   * tells it from the order read again. After an outcome left unknown the order is read again at once, and the
+   * action is sent again only where that order still offers it.
+   */
+  async function _once(
+    unsettled: RefObject<boolean>,
+    send: () => Promise<unknown>,
+    done: (fresh: PartnerOrder) => boolean,
+  ): Promise<void> {
+    if (unsettled.current && done(await _readAgain())) return;
+    unsettled.current = false;
+    try {
+      await send();
+    } catch (e) {
+      if (!outcomeUnknown(e)) throw e;
+      unsettled.current = true;
+      const fresh = await _readAgain().catch(() => {
+        throw e;
+      });
+      unsettled.current = false;
+      if (!done(fresh)) throw e;
+    }
+  }
 
   async function _openReturnRequest() {
     if (requestRunning.current) return;
     requestRunning.current = true;
     try {
-      const filed = await showReturnRequestSheet(order.id, orders);
+      const filed = await showReturnRequestSheet((note, reason) =>
+        _once(
+          requestUnsettled,
+          () => orders.requestReturn(order.id, note, reason),
+          (fresh) => !fresh.canRequestReturn,
+        ),
+      );
       // only a request the server took reloads the order
       if (filed !== true || !shown.current) return;
       onAction();
-      orders.invalidateOrder(order.id);
-      await reload();
+      await _readAgain().catch(() => undefined);
       if (!shown.current) return;
       void orders.refresh({ silent: true });
       showMessage('درخواست مرجوعی ثبت شد و در انتظار بررسی است.');
@@ -75,11 +113,13 @@ export function ReturnSection({
       if (!yes || !shown.current) return;
       setCancelling(true);
       onAction();
-      await orders.cancelReturn(order.id);
+      await _once(
+        cancelUnsettled,
+        () => orders.cancelReturn(order.id),
+        (fresh) => !fresh.canCancelReturn,
+      );
       if (!shown.current) return;
-      onAction();
-      orders.invalidateOrder(order.id);
-      await reload();
+      await _readAgain().catch(() => undefined);
       if (!shown.current) return;
       void orders.refresh({ silent: true });
       showMessage('درخواست مرجوعی لغو شد.');
@@ -92,7 +132,7 @@ export function ReturnSection({
   }
 
   if (!request || rejected) {
-    if (returnedByCourier) {
+    if (!order.canRequestReturn) {
       const returnedAt = fulfillment?.timeline.find((event) => event.key === 'returned')?.date ?? null;
       return (
         <SectionCard
@@ -152,7 +192,7 @@ export function ReturnSection({
         {request.note && infoRow('توضیحات', request.note)}
         {infoRow('زمان ثبت', formatDateTime(request.createdAt))}
       </div>
-      {request.status === 'pending' && (
+      {order.canCancelReturn && (
         <>
           <button
             type="button"

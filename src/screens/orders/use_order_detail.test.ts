@@ -111,6 +111,33 @@ describe('OrderDetailLoads', () => {
     expect(last().order).toBe(shown);
   });
 
+  it('reads the order again after an action: the answer of a poll from before is not taken for it', async () => {
+    const { loads, orders, answers, last } = setUp();
+    loads.open(true);
+    answers[0].resolve(order({ status: 'Completed' }));
+    await vi.waitFor(() => expect(last().order).not.toBeNull());
+    const poll = loads.load({ silent: true });
+    const reread = loads.reread();
+    answers[1].resolve(order({ status: 'Completed' }));
+    await vi.waitFor(() => expect(orders.loadOrder).toHaveBeenCalledTimes(3));
+    answers[2].resolve(order({ status: 'Completed', fulfillment: { returnRequest: { status: 'pending' } } }));
+    expect((await reread).canCancelReturn).toBe(true);
+    await poll;
+    expect(last().order?.canCancelReturn).toBe(true);
+  });
+
+  it('fails a reading again as its load failed, though an order from before is on screen', async () => {
+    const { loads, answers, last } = setUp();
+    loads.open(false);
+    answers[0].resolve(order({ status: 'Completed' }));
+    await vi.waitFor(() => expect(last().order).not.toBeNull());
+    const reread = loads.reread();
+    const failure = new Error('offline');
+    answers[1].reject(failure);
+    await expect(reread).rejects.toBe(failure);
+    expect(last().order?.status).toBe('Completed');
+  });
+
   it('draws nothing and asks nothing once the screen is gone', async () => {
     const { loads, orders, answers, connectivity } = setUp();
     loads.open(true);

@@ -32,6 +32,9 @@ export class OrderDetailLoads {
   private _inFlight: Promise<string | null> | null = null;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _pollEnded = false;
+  // the number of the last load whose answer was drawn, and the failure of the last one that failed
+  private _drawn = 0;
+  private _failure: Error | null = null;
 
   constructor(
     private readonly orderId: number,
@@ -49,6 +52,19 @@ export class OrderDetailLoads {
     if (!silent) this._set({ loading: true, error: null });
     this._inFlight = this._run(number, silent);
     return this._inFlight;
+  }
+
+  /**
+   * Reads the order again after an action on it, drawing it: the order as the server holds it now. Fails as the read
+   * failed, so that an action whose outcome is unknown is not offered again on the word of an older answer.
+   */
+  async reread(): Promise<PartnerOrder> {
+    this.markAction();
+    const action = this._beforeAction;
+    await this.load();
+    if (this._drawn > action && this.view.order) return this.view.order;
+    // closed meanwhile: nothing was read
+    throw this._failure ?? new Error('the order was not read');
   }
 
   /** Marks the start or the end of an action on the order: the loads begun until now are not drawn. */
@@ -101,10 +117,12 @@ export class OrderDetailLoads {
       const fresh = await this.orders.loadOrder(this.orderId);
       if (this.shown && number > this._beforeAction) {
         this.connectivity.reportOnline();
+        this._drawn = number;
         this.show(fresh);
       }
     } catch (e) {
       if (this.shown && number > this._beforeAction) {
+        this._failure = e instanceof Error ? e : new Error(String(e));
         if (isNetworkError(e)) this.connectivity.reportOffline();
         if (!silent) failure = errorText(e, 'دریافت جزئیات سفارش انجام نشد.');
         if (failure) this._set({ error: failure });

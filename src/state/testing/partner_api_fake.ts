@@ -40,6 +40,11 @@ export function refused(status: number, message = `پیام سرور ${status}`,
   return { status, body: { error: { code, message } } };
 }
 
+/** An answer whose body is this text as it stands: a gateway's page, a JSON text cut off. */
+export function text(status: number, body: string): Reply {
+  return { status, body: new TextEncoder().encode(body) };
+}
+
 /** A successful answer whose bytes are not UTF-8: a failure that is not an ApiException. */
 export const undecodable: Reply = { status: 200, body: new Uint8Array([0x7b, 0xff]) };
 
