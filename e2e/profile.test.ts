@@ -69,6 +69,26 @@ test.describe('the profile', () => {
     await expect(preparation).not.toBeChecked();
   });
 
+  test('keeps the display mode and both switches when the page is reloaded the moment they move', async ({
+    page,
+    sandbox,
+  }) => {
+    await openProfile(page, sandbox);
+    // the encrypted store never finishes a write from here on, as when the app is closed before it could
+    await page.evaluate(() => {
+      crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+    });
+    await page.getByRole('radio', { name: 'تاریک' }).tap();
+    await page.getByRole('switch', { name: /اعلان سفارش‌های جدید/ }).tap();
+    await page.getByRole('switch', { name: /اعلان مهلت آماده‌سازی/ }).tap();
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await expect(page.getByRole('radio', { name: 'تاریک' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('switch', { name: /اعلان سفارش‌های جدید/ })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: /اعلان مهلت آماده‌سازی/ })).not.toBeChecked();
+  });
+
   test('opens the order history and the settlement screen', async ({ page, sandbox }) => {
     await openProfile(page, sandbox);
     await page.getByRole('button', { name: /^سفارش‌های من/ }).tap();
