@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoMobile, expect, signIn, skipTour, test } from './fixtures.ts';
+import { demoMobile, expect, signIn, signInHere, skipTour, test } from './fixtures.ts';
 import { fa, greeting as home, loginTitle, signOut } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -14,6 +14,9 @@ test.beforeEach(async ({ page }) => {
     }).observe(document, { childList: true, subtree: true });
   });
 });
+
+/** The value stored under a key of an IndexedDB database, read in the page (set on the page by the test using it). */
+declare function readStored(database: string, store: string, key: string): Promise<unknown>;
 
 const rootScreens = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootScreens: string[] }).rootScreens);
@@ -134,6 +137,54 @@ test.describe('a signed-in partner', () => {
     await expect(signOut).toHaveAttribute('aria-busy', 'true');
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+  });
+
+  test('a sign-out deletes the key with what it sealed; the device keeps its theme', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.evaluate(() => {
+      (window as unknown as { readStored: typeof readStored }).readStored = (database, store, key) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open(database);
+          open.onerror = () => reject(open.error!);
+          open.onsuccess = () => {
+            const request = open.result.transaction(store).objectStore(store).get(key);
+            request.onerror = () => reject(request.error!);
+            request.onsuccess = () => {
+              open.result.close();
+              resolve(request.result);
+            };
+          };
+        });
+    });
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await page.getByRole('radio', { name: 'تاریک' }).tap();
+    const sealedToken = await page.evaluate(async () => {
+      const { iv, data } = (await readStored('tiblor_partner_secure_entries', 'entries', 'tiblor_partner_token')) as {
+        iv: Uint8Array;
+        data: ArrayBuffer;
+      };
+      return { iv: [...iv], data: [...new Uint8Array(data)] };
+    });
+    await signOut(page);
+    await expect(loginTitle(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+      .not.toContain('tiblor_partner_secure_keys');
+
+    await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // the new session's key cannot open what the old one sealed
+    const opened = await page.evaluate(async ({ iv, data }) => {
+      const key = (await readStored('tiblor_partner_secure_keys', 'keys', 'key')) as CryptoKey;
+      return crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(iv) }, key, new Uint8Array(data)).then(
+        () => true,
+        () => false,
+      );
+    }, sealedToken);
+    expect(opened).toBe(false);
   });
 
   test('a 401 of the poll during the sign-out does not start another', async ({ page, sandbox }) => {

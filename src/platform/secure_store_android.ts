@@ -35,6 +35,9 @@ export class AndroidSecureStore implements SecureStore {
     await this.storage.removeItem(key);
   }
 
+  /** The keystore's key is the system's and stays; the entries the app keeps there are deleted one by one. */
+  async forgetKey(): Promise<void> {}
+
   private async _moveFrom(web: Pick<SecureStore, 'read' | 'delete'> & { keys(): Promise<string[]> }) {
     if ((await this.storage.getItem(movedFromWebKey)) !== null) return;
     for (const key of await web.keys()) {

@@ -314,6 +314,7 @@ describe('AuthController.logout', () => {
       'delete tiblor_partner_token',
       'delete tiblor_partner_profile',
       ...Object.values(lastDataKeys).map((key) => `delete ${key}`),
+      'forgetKey',
     ]);
     expect(notified).toHaveBeenCalledTimes(2);
     expect(auth.isSigningOut).toBe(false);
@@ -323,6 +324,7 @@ describe('AuthController.logout', () => {
     const { auth, store } = setup(stored);
     await auth.initialize();
     store.failing.add('delete');
+    store.failing.add('forgetKey');
     await auth.logout();
     expect([...store.entries.values()]).toEqual(['', '', '', '', '']);
     const next = new AuthController(new ApiClient({ baseUrl: 'http://api.test/api', fetch: vi.fn() }), {

@@ -176,6 +176,8 @@ export class AuthController extends ChangeNotifier {
     await this._erase(_profileKey);
     // also the copies of controllers this run never made
     for (const key of Object.values(lastDataKeys)) await this._erase(key);
+    // in a browser the key goes too: what it sealed can no longer be opened from the disk
+    await this._store.forgetKey().catch(() => undefined);
   }
 
   /** Deletes an entry; when the delete fails, an empty text (read as absent) keeps the sign-out lasting. */
