@@ -161,7 +161,11 @@ test.describe('a signed-in partner', () => {
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     await page.getByRole('radio', { name: 'تاریک' }).tap();
     const sealedToken = await page.evaluate(async () => {
-      const { iv, data } = (await readStored('tiblor_partner_secure_entries', 'entries', 'tiblor_partner_token')) as {
+      const { iv, data } = (await readStored(
+        'tiblor_partner_secure_entries',
+        'entries',
+        'tiblor_partner_token',
+      )) as {
         iv: Uint8Array;
         data: ArrayBuffer;
       };
@@ -179,10 +183,12 @@ test.describe('a signed-in partner', () => {
     // the new session's key cannot open what the old one sealed
     const opened = await page.evaluate(async ({ iv, data }) => {
       const key = (await readStored('tiblor_partner_secure_keys', 'keys', 'key')) as CryptoKey;
-      return crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(iv) }, key, new Uint8Array(data)).then(
-        () => true,
-        () => false,
-      );
+      return crypto.subtle
+        .decrypt({ name: 'AES-GCM', iv: new Uint8Array(iv) }, key, new Uint8Array(data))
+        .then(
+          () => true,
+          () => false,
+        );
     }, sealedToken);
     expect(opened).toBe(false);
   });

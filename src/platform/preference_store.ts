@@ -34,9 +34,9 @@ export class LocalPreferenceStore implements PreferenceStore {
     return this.storage().getItem(key);
   }
 
-  // async only in its answer: the value is stored before the call returns
-  async write(key: string, value: string): Promise<void> {
-    this.storage().setItem(key, value);
+  // the executor runs within the call: the value is stored before it returns, and a refusal rejects
+  write(key: string, value: string): Promise<void> {
+    return new Promise((resolve) => resolve(this.storage().setItem(key, value)));
   }
 
   private async _moveFromPrevious(): Promise<void> {

@@ -24,7 +24,11 @@ const _keyName = 'key';
  * One object store of a database, opened on first use. Its connection gives way to a deletion of the database
  * (from this page or another tab) and is opened again, on a new database, by the next use.
  */
-function _objectStore(databaseName: string, storeName: string, onGone: () => void = () => undefined): UseStore {
+function _objectStore(
+  databaseName: string,
+  storeName: string,
+  onGone: () => void = () => undefined,
+): UseStore {
   let database: Promise<IDBDatabase> | null = null;
   const open = () => {
     const request = indexedDB.open(databaseName);
