@@ -15,6 +15,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+const sessionEnded = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'نشست شما به پایان رسید. لطفاً دوباره وارد شوید.' });
+
 /** The value stored under a key of an IndexedDB database, read in the page (set on the page by the test using it). */
 declare function readStored(database: string, store: string, key: string): Promise<unknown>;
 
@@ -98,8 +101,23 @@ test.describe('a signed-in partner', () => {
     await sandbox.reject(403);
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toBeVisible();
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
+  });
+
+  test('is told on the login screen that the session ended when the poll meets a 401, until a code is asked for', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.reject(401);
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toBeVisible();
+    await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+    await page.getByRole('button', { name: 'تغییر شماره' }).tap();
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toHaveCount(0);
   });
 
   test('signs out with the server down, and a reload stays on the login screen', async ({
@@ -109,6 +127,8 @@ test.describe('a signed-in partner', () => {
     await sandbox.down();
     await signOut(page);
     await expect(loginTitle(page)).toBeVisible({ timeout: 2_500 });
+    // the partner's own sign-out needs no explaining
+    await expect(sessionEnded(page)).toHaveCount(0);
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
     expect(await rootScreens(page)).toEqual(['splash', 'login']);
@@ -207,6 +227,7 @@ test.describe('a signed-in partner', () => {
     await sandbox.reject(401);
     await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+    await expect(sessionEnded(page)).toHaveCount(0);
   });
 });
 

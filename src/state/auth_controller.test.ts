@@ -220,6 +220,19 @@ describe('AuthController.refreshProfile', () => {
     await vi.waitFor(() => expect(store.entries.size).toBe(0));
   });
 
+  it.each([401, 403])('tells the login screen that the server ended the session (%d)', async (status) => {
+    const { auth } = setup(stored, {
+      '/auth/me': { status },
+      '/auth/request-otp': { status: 200, body: {} },
+    });
+    await auth.initialize();
+    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(false));
+    expect(auth.sessionRefused).toBe(true);
+    // asking for a new code is signing in again
+    await auth.requestOtp('+989121234567');
+    expect(auth.sessionRefused).toBe(false);
+  });
+
   it.each([
     ['500', { status: 500 }],
     ['no connection', 'offline' as const],
@@ -297,6 +310,16 @@ describe('AuthController.logout', () => {
     expect([auth.isAuthenticated, auth.isSigningOut]).toEqual([false, false]);
     expect(requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
     expect(busy).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the server ends it', { status: 200, body: {} }],
+    ['the session was already refused', { status: 401 }],
+  ])('is no refusal of the session when %s', async (_name, reply) => {
+    const { auth } = setup(stored, { '/auth/me': 'offline', '/auth/logout': reply });
+    await auth.initialize();
+    await auth.logout();
+    expect([auth.isAuthenticated, auth.sessionRefused]).toEqual([false, false]);
   });
 
   it('ends the session when the server is unreachable', async () => {
