@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, skipTour, test, tourBubble } from './fixtures.ts';
+import { expect, signIn, signInHere, skipTour, test, tourBubble } from './fixtures.ts';
+import { greeting, openTab, signOut } from './helpers.ts';
 
 const stops = [
   ['فروشگاه شما، در یک نگاه', 'header'],
@@ -99,4 +100,36 @@ test('Escape and back skip the tour', async ({ page, sandbox }) => {
   await page.goBack();
   await expect(tourBubble(page)).toHaveCount(0);
   await expect(barItem(page, 'ordersTab')).toBeVisible();
+});
+
+test('with no offers, the offers stop lights up the empty list', async ({ page, sandbox }) => {
+  await sandbox.reset('empty');
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
+  for (let i = 1; i <= 2; i++) {
+    await next.tap();
+    await expectStop(page, i);
+  }
+  await expect(page.getByTestId('tour-spotlight')).toBeVisible();
+  const hole = (await page.getByTestId('tour-spotlight').boundingBox())!;
+  const empty = (await page.getByText('سفارش جدیدی نیست').boundingBox())!;
+  expect(hole.y).toBeLessThan(empty.y);
+  expect(hole.y + hole.height).toBeGreaterThan(empty.y + empty.height);
+});
+
+test('a replay asked for from the profile does not start by itself after a sign-out and a sign-in', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openTab(page, 'پروفایل');
+  await page.getByRole('button', { name: /تور راهنمای اپ/ }).tap();
+  await expectStop(page, 0);
+  await skipTour(page);
+  await signOut(page);
+  await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+  await expect(greeting(page)).toBeVisible();
+  await expect(tourBubble(page)).toHaveCount(0);
+  // no overlay takes the partner's taps
+  await openTab(page, 'پروفایل');
 });

@@ -92,12 +92,15 @@ export function OffersPage({
       onOverscrollEnd={gated ? onGate : undefined}
       className="orders-page"
     >
+      {/* the tour's offers stop points at the list whether or not it holds offers */}
       {offers.length === 0 ? (
-        <AppEmpty
-          icon={<Inbox size={32} />}
-          title="سفارش جدیدی نیست"
-          message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
-        />
+        <div {...tourAnchor('offers')}>
+          <AppEmpty
+            icon={<Inbox size={32} />}
+            title="سفارش جدیدی نیست"
+            message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
+          />
+        </div>
       ) : (
         <div className="orders-page__list" {...tourAnchor('offers')}>
           <OffersIntro count={offers.length} gated={gated} />
