@@ -306,6 +306,8 @@ test.describe('the shell', () => {
     page,
     sandbox,
   }) => {
+    // only the banner's retry may bring the connection back: no poll of the page's own runs meanwhile
+    await pauseClock(page);
     const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
     const retry = page.getByRole('button', { name: 'اتصال' });
     await sandbox.down();

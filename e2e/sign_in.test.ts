@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMobile, expect, signIn, signInHere, skipTour, test } from './fixtures.ts';
-import { fa, greeting as home, loginTitle, signOut } from './helpers.ts';
+import { fa, greeting as home, loginTitle, pauseClock, signOut } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   // records which root screen each frame shows, so a splash that lasts a few milliseconds is still seen
@@ -273,6 +273,9 @@ test('the resend countdown runs from 60 each second and then lets the code be se
 }) => {
   await page.clock.install();
   await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+  // only the test moves the page's time: a busy machine cannot carry the count past a step it looks for
+  await pauseClock(page);
   await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
   const resend = page.getByRole('button', { name: /ارسال دوباره/ });
@@ -288,10 +291,16 @@ test('the resend countdown runs from 60 each second and then lets the code be se
   await expect(resend).toHaveText('ارسال دوباره کد');
   await expect(resend).toBeEnabled();
 
+  // sent again a while later, the code waits its whole 60 seconds again
+  await page.clock.runFor(500);
   await resend.tap();
   await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
   await expect(page.getByLabel('کد ورود')).toHaveValue('');
   expect((await sandbox.requests('/auth/request-otp')).length).toBe(2);
+  await page.clock.runFor(999);
+  await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
+  await page.clock.runFor(1);
+  await expect(resend).toHaveText('ارسال دوباره تا ۵۹ ثانیه دیگر');
 });
 
 test('the mobile field rebuilds pasted and composed text and keeps the caret at the end', async ({

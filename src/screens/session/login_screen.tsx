@@ -57,6 +57,8 @@ export function LoginScreen() {
     () => (sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick))),
     sentAtTick !== null,
   );
+  // run out, the count stops listening: a resend's count then starts on a second of its own, and waits 60 whole
+  if (sentAtTick !== null && countdown === 0) setSentAtTick(null);
 
   function _startTimer() {
     setSentAtTick(secondTicks());
