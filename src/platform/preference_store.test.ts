@@ -36,6 +36,8 @@ describe('LocalPreferenceStore', () => {
     // the partner's session is not a preference: it stays where it was
     expect([...previous.entries]).toEqual([['tiblor_partner_token', 'tok']]);
     expect(previous.calls.filter((call) => call.startsWith('read'))).toHaveLength(4);
+    // what was not there is not deleted
+    expect(previous.calls).not.toContain('delete tiblor_partner_notify_preparation');
 
     // a later start finds the mark and never reads the secure store again
     previous.entries.set('tiblor_partner_theme', 'light');

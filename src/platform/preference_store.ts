@@ -43,14 +43,17 @@ export class LocalPreferenceStore implements PreferenceStore {
     const storage = this.storage();
     if (storage.getItem(movedFromSecureStoreKey) !== null) return;
     const keys = Object.values(preferenceKeys);
-    const values = await Promise.all(keys.map((key) => this.previous.read(key).catch(() => null)));
+    // undefined: the entry is there but cannot be read
+    const values = await Promise.all(keys.map((key) => this.previous.read(key).catch(() => undefined)));
     keys.forEach((key, i) => {
       const value = values[i];
-      if (value !== null && storage.getItem(key) === null) storage.setItem(key, value);
+      if (typeof value === 'string' && storage.getItem(key) === null) storage.setItem(key, value);
     });
     storage.setItem(movedFromSecureStoreKey, '1');
     // only once the copies are stored here
-    for (const key of keys) void this.previous.delete(key).catch(() => undefined);
+    keys.forEach((key, i) => {
+      if (values[i] !== null) void this.previous.delete(key).catch(() => undefined);
+    });
   }
 }
 
