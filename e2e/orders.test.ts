@@ -466,7 +466,9 @@ test.describe('actions against answers on their way', () => {
     await acceptedOrder(page, 6012).tap();
     const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
     const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
-    await sandbox.delay('/orders/6012/handoff', 2_500);
+    // the answer comes when the test lets it, and no poll of the order tells of the handoff before
+    await pauseClock(page);
+    await sandbox.hold('/orders/6012/handoff');
     await announce.tap();
     await submit.tap();
     await page.goBack();
@@ -474,9 +476,35 @@ test.describe('actions against answers on their way', () => {
     // opened again while the first is on its way: the tap joins it
     await announce.tap();
     await submit.tap();
+    await sandbox.release();
+    await page.clock.resume();
     await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     await expect(announce).toHaveCount(0);
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
+    expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
+  });
+
+  test('a sheet opened while the handoff is on its way and sent after its answer sends nothing more', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
+    const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
+    await pauseClock(page);
+    await sandbox.hold('/orders/6012/handoff');
+    await announce.tap();
+    await submit.tap();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await announce.tap();
+    await sandbox.release();
+    await page.clock.resume();
+    await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
+    await submit.tap();
+    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
   });
 
@@ -487,10 +515,15 @@ test.describe('actions against answers on their way', () => {
     await openHome(page, sandbox, 'default');
     await activeTab(page).tap();
     await acceptedOrder(page, 6012).tap();
-    await sandbox.delay('/orders/6012/handoff', 1_500);
+    // the answer comes once the sheet is closed, however long the test takes to close it; no poll tells it before
+    await pauseClock(page);
+    await sandbox.hold('/orders/6012/handoff');
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
     await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await sandbox.release();
+    await page.clock.resume();
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });

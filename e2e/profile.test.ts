@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { pauseClock } from './helpers.ts';
 
 const home = (page: Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
 
@@ -114,6 +115,7 @@ test.describe('the profile', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
     await openProfile(page, sandbox);
     const signOut = page.getByRole('button', { name: 'خروج از حساب' });
     await signOut.tap();
@@ -124,11 +126,17 @@ test.describe('the profile', () => {
     await expect(page.getByRole('heading', { name: 'مریم احمدی' })).toBeVisible();
     expect(await sandbox.requests('/auth/logout')).toHaveLength(0);
 
-    await sandbox.delay('/auth/logout', 1_000);
     await signOut.tap();
+    // the sign-out stays under way until the test lets the server answer: neither its answer nor the page's
+    // two seconds end it meanwhile, however slow the machine
+    await pauseClock(page);
+    await sandbox.hold('/auth/logout');
     await dialog.getByRole('button', { name: 'خروج' }).tap();
     await expect(signOut).toBeDisabled();
     await signOut.tap({ force: true });
+    await expect.poll(() => sandbox.requests('/auth/logout')).toHaveLength(1);
+    await sandbox.release();
+    await page.clock.resume();
     await expect(page.getByRole('heading', { name: 'ورود فروشنده' })).toBeVisible();
     expect(await sandbox.requests('/auth/logout')).toHaveLength(1);
 
