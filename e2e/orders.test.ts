@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInHere, test } from './fixtures.ts';
+import { expect, signIn, signInHere, test, type SandboxControl } from './fixtures.ts';
 
 import {
   acceptedOrder,
@@ -457,29 +457,35 @@ test.describe('actions against answers on their way', () => {
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });
 
+  const announce = (page: Page) => page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
+  const submit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
+
+  /** Sends the handoff of an order, whose answer the sandbox keeps, closes its sheet and opens it again. */
+  async function handoffSheetOpenedAgain(page: Page, sandbox: SandboxControl) {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    // the answer comes when the test lets it, and no poll of the order tells of the handoff before
+    await pauseClock(page);
+    await sandbox.hold('/orders/6012/handoff');
+    await announce(page).tap();
+    await submit(page).tap();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await announce(page).tap();
+  }
+
   test('a sheet closed before the answer leaves the order recorded on screen, with one handoff sent', async ({
     page,
     sandbox,
   }) => {
-    await openHome(page, sandbox, 'default');
-    await activeTab(page).tap();
-    await acceptedOrder(page, 6012).tap();
-    const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
-    const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
-    // the answer comes when the test lets it, and no poll of the order tells of the handoff before
-    await pauseClock(page);
-    await sandbox.hold('/orders/6012/handoff');
-    await announce.tap();
-    await submit.tap();
-    await page.goBack();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    // opened again while the first is on its way: the tap joins it
-    await announce.tap();
-    await submit.tap();
+    await handoffSheetOpenedAgain(page, sandbox);
+    // sent while the first is on its way: the tap joins it
+    await submit(page).tap();
     await sandbox.release();
     await page.clock.resume();
     await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
-    await expect(announce).toHaveCount(0);
+    await expect(announce(page)).toHaveCount(0);
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
     expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
   });
@@ -488,22 +494,11 @@ test.describe('actions against answers on their way', () => {
     page,
     sandbox,
   }) => {
-    await openHome(page, sandbox, 'default');
-    await activeTab(page).tap();
-    await acceptedOrder(page, 6012).tap();
-    const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
-    const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
-    await pauseClock(page);
-    await sandbox.hold('/orders/6012/handoff');
-    await announce.tap();
-    await submit.tap();
-    await page.goBack();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await announce.tap();
+    await handoffSheetOpenedAgain(page, sandbox);
     await sandbox.release();
     await page.clock.resume();
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
-    await submit.tap();
+    await submit(page).tap();
     await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
   });
