@@ -152,14 +152,20 @@ test.describe('the update check from the profile', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
     await openProfile(page, sandbox);
     const before = (await sandbox.requests('/app/version')).length;
-    await sandbox.delay('/app/version', 800);
+    // the check is under way until the test lets the server answer, and its time limit does not run out meanwhile
+    await pauseClock(page);
+    await sandbox.hold('/app/version');
     const row = page.getByRole('button', { name: /بررسی به‌روزرسانی/ });
     await row.tap();
     await expect(row).toContainText('در حال بررسی...');
     await expect(row).toBeDisabled();
     await row.tap({ force: true });
+    await expect.poll(() => sandbox.requests('/app/version')).toHaveLength(before + 1);
+    await sandbox.release();
+    await page.clock.resume();
     await expect(page.getByText('نسخه جدیدی برای نصب وجود ندارد.')).toBeVisible();
     expect(await sandbox.requests('/app/version')).toHaveLength(before + 1);
   });

@@ -124,9 +124,12 @@ test.describe('a signed-in partner', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
+    // the page's time stands: with nothing to wait for, the sign-out does not wait for its two seconds
+    await pauseClock(page);
     await sandbox.down();
     await signOut(page);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 2_500 });
+    await expect(loginTitle(page)).toBeVisible();
     // the partner's own sign-out needs no explaining
     await expect(sessionEnded(page)).toHaveCount(0);
     await page.reload();
@@ -138,14 +141,24 @@ test.describe('a signed-in partner', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
+    await pauseClock(page);
     await sandbox.stall('/auth/logout');
     await signOut(page);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    const busy = page.getByRole('button', { name: 'خروج از حساب' });
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(1_900);
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(100);
+    await expect(loginTitle(page)).toBeVisible();
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
   });
 
   test('sees the sign-out busy, and however often it is tapped one is sent', async ({ page, sandbox }) => {
+    // the sign-out stays busy until the test moves the page's time past its two seconds
+    await page.clock.install();
+    await pauseClock(page);
     await sandbox.stall('/auth/logout');
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     const signOut = page.getByRole('button', { name: 'خروج از حساب' });
@@ -155,7 +168,8 @@ test.describe('a signed-in partner', () => {
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(signOut).toBeDisabled();
     await expect(signOut).toHaveAttribute('aria-busy', 'true');
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    await page.clock.runFor(2_000);
+    await expect(loginTitle(page)).toBeVisible();
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
   });
 
@@ -225,7 +239,7 @@ test.describe('a signed-in partner', () => {
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
     await sandbox.reject(401);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    await expect(loginTitle(page)).toBeVisible();
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
     await expect(sessionEnded(page)).toHaveCount(0);
   });

@@ -57,7 +57,8 @@ test('the first home screen after sign-in walks through the eight stops, once', 
 
   await page.reload();
   await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
-  await page.waitForTimeout(600);
+  // the start's update check follows the tour it would have run: once it is asked, no tour came
+  await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(2);
   await expect(bubble).toHaveCount(0);
 
   // replayed from the profile, from the first stop; its end checks for nothing more
@@ -81,10 +82,19 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   await next.tap();
   // the ignored tap took the focus to the button
   await expectStop(page, 2, { focused: false });
+  // the encrypted store never finishes a write from here on, as when the app is closed before it could
+  await page.evaluate(() => {
+    crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+  });
   await skipTour(page);
   await expect(barItem(page, 'ordersTab')).toHaveAttribute('aria-current', 'page');
+  const checks = async () => (await sandbox.requests('/app/version')).length;
+  // the first-run tour's end checks for an update; with its store stuck, the tour's end is kept all the same
+  await expect.poll(checks).toBe(1);
   await page.reload();
   await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  // the start's update check follows the tour it would have run: once it is asked, no tour came
+  await expect.poll(checks).toBe(2);
   await expect(tourBubble(page)).toHaveCount(0);
 });
 
