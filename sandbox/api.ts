@@ -50,6 +50,7 @@ export async function serveApi(
   }
 
   const hold = world.rules.hold.take(path);
+  if (hold === 'request' && !(await held.untilRelease(res))) return;
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
   const answer = handler
@@ -57,6 +58,6 @@ export async function serveApi(
     : notFound;
   // the request has taken effect; its answer never arrives
   if (stall === 'answer') held.forever(res);
-  else if (hold) held.keep(res, answer);
+  else if (hold === 'answer') held.keep(res, answer);
   else send(res, answer);
 }
