@@ -230,15 +230,17 @@ test.describe('a signed-in partner', () => {
   test('a 401 of the poll during the sign-out does not start another', async ({ page, sandbox }) => {
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     await sandbox.stall('/auth/logout');
-    // each poll's offers take 1.5 seconds, so that one is still on its way when the session ends
+    // the next poll's offers reach the server only once the sign-out runs, and are refused then
     const polls = (await sandbox.requests('/orders/available')).length;
-    await sandbox.delay('/orders/available', 1_500, 0);
+    await sandbox.hold('/orders/available', 1, 'request');
     await expect
-      .poll(async () => (await sandbox.requests('/orders/available')).length, { intervals: [20] })
+      .poll(async () => (await sandbox.requests('/orders/available')).length)
       .toBeGreaterThan(polls);
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
+    await expect(page.getByRole('button', { name: 'خروج از حساب' })).toHaveAttribute('aria-busy', 'true');
     await sandbox.reject(401);
+    await sandbox.release();
     await expect(loginTitle(page)).toBeVisible();
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
     await expect(sessionEnded(page)).toHaveCount(0);
