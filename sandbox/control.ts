@@ -4,7 +4,7 @@ import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import type { Review } from './order_returns.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_types.ts';
-import type { Failure, Raw, StallPhase } from './rules.ts';
+import type { Failure, HoldKind, Raw, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
 import type { Shape } from './shape.ts';
 import { balancesShape, type Balances, type BankStatus } from './wallet.ts';
@@ -66,6 +66,12 @@ function stallPhase(body: unknown): StallPhase {
   const phase = field(body, 'phase');
   if (phase === 'headers' || phase === 'body' || phase === 'answer') return phase;
   throw new BadRequest('phase must be "headers", "body" or "answer"');
+}
+
+function holdKind(body: unknown): HoldKind {
+  const kind = field(body, 'keep') ?? 'answer';
+  if (kind === 'answer' || kind === 'request') return kind;
+  throw new BadRequest('keep must be "answer" or "request"');
 }
 
 function raw(body: unknown): Raw {
@@ -153,7 +159,7 @@ function answer(
       world.rules.stall.add(rulePath(body), ruleCount(body), stallPhase(body));
       return ok;
     case 'POST /hold':
-      world.rules.hold.add(rulePath(body), ruleCount(body), true);
+      world.rules.hold.add(rulePath(body), ruleCount(body), holdKind(body));
       return ok;
     case 'POST /release':
       target.release();

@@ -165,6 +165,9 @@ export class OrdersController extends ChangeNotifier {
    * refreshed quietly after; one request however often it is asked for while it runs.
    */
   submitHandoff(id: number): Promise<PartnerOrder> {
+    // a sheet opened while the answer was on its way may still ask: what the server recorded is the answer
+    const recorded = this._detailCache.get(id);
+    if (recorded?.isHandedOff) return Promise.resolve(recorded);
     let handoff = this._handoffs.get(id);
     if (!handoff) {
       handoff = this._handOff(id);

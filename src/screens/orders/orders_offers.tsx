@@ -99,14 +99,19 @@ export function OffersPage({
       onOverscrollEnd={gated ? onGate : undefined}
       className="orders-page"
     >
-      {offers.length === 0 && !known ? (
-        <OrdersLoading />
-      ) : offers.length === 0 ? (
-        <AppEmpty
-          icon={<Inbox size={32} />}
-          title="سفارش جدیدی نیست"
-          message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
-        />
+      {/* the tour's offers stop points at the list whether or not it holds offers */}
+      {offers.length === 0 ? (
+        <div {...tourAnchor('offers')}>
+          {known ? (
+            <AppEmpty
+              icon={<Inbox size={32} />}
+              title="سفارش جدیدی نیست"
+              message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
+            />
+          ) : (
+            <OrdersLoading />
+          )}
+        </div>
       ) : (
         <div className="orders-page__list" {...tourAnchor('offers')}>
           <OffersIntro count={offers.length} gated={gated} />

@@ -1,4 +1,4 @@
-import { CircleAlert, Globe } from 'lucide-react';
+import { CircleAlert, Globe, LogIn } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
@@ -57,6 +57,8 @@ export function LoginScreen() {
     () => (sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick))),
     sentAtTick !== null,
   );
+  // run out, the count stops listening: a resend's count then starts on a second of its own, and waits 60 whole
+  if (sentAtTick !== null && countdown === 0) setSentAtTick(null);
 
   function _startTimer() {
     setSentAtTick(secondTicks());
@@ -120,6 +122,12 @@ export function LoginScreen() {
           <div className="login__card">
             {stage === 0 ? (
               <form key="mobile" className="login__stage" onSubmit={(e) => onSubmit(e, () => _requestCode())}>
+                {auth.sessionRefused && (
+                  <div className="error-box login__notice" role="alert">
+                    <LogIn size={17} />
+                    <span>نشست شما به پایان رسید. لطفاً دوباره وارد شوید.</span>
+                  </div>
+                )}
                 <h2 className="login__stage-title">ورود فروشنده</h2>
                 <p className="login__hint">شماره موبایل ثبت‌شده در تیبلر را وارد کنید.</p>
                 <div
