@@ -65,20 +65,6 @@ const _amountFormatter = new PersianMoneyInputFormatter(15);
 const _offlineReason = 'برای ثبت، اتصال اینترنت لازم است.';
 const _noBank: BankFields = { bankName: '', shaba: '', cardNumber: '', accountNumber: '' };
 
-function _statusTone(status: string): 'success' | 'danger' | 'warning' {
-  switch (status.toLowerCase()) {
-    case 'paid':
-    case 'settled':
-      return 'success';
-    case 'rejected':
-    case 'canceled':
-    case 'cancelled':
-      return 'danger';
-    default:
-      return 'warning';
-  }
-}
-
 /** The bank account the earnings are paid into, the settlement request and the past requests. */
 export function SettlementScreen() {
   const settlement = useWatch(SettlementController);
@@ -371,7 +357,7 @@ function _infoRow(label: string, value: ReactNode) {
 }
 
 function _settlementEntry(entry: SettlementEntry) {
-  const tone = _statusTone(entry.status);
+  const { tone, label } = entry.badge;
   return (
     <AppCard padding={12} radius={16}>
       <div className="money-entry" data-testid="settlement-entry">
@@ -383,7 +369,7 @@ function _settlementEntry(entry: SettlementEntry) {
           </span>
         </div>
         <span className="pill" style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}>
-          {entry.statusLabel}
+          {label}
         </span>
       </div>
     </AppCard>

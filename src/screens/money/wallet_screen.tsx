@@ -29,7 +29,7 @@ import { writtenDay } from './earnings_days.ts';
 import { EarningsGlance } from './earnings_glance.tsx';
 import { OrderEarningsCard } from './order_earnings_card.tsx';
 import { SettlementScreen } from './settlement_screen.tsx';
-import { _buildOrderGroups } from './wallet_groups.ts';
+import { buildOrderGroups } from './wallet_groups.ts';
 import './money.css';
 
 /** The wallet tab: the balances, the way to settlement and the earnings grouped by order. */
@@ -46,7 +46,7 @@ export function WalletScreen() {
   // the day chosen on the chart, whose groups alone are shown
   const [chosenDay, setChosenDay] = useState<number | null>(null);
   const chosen = recent?.days.find((day) => day.day === chosenDay) ?? null;
-  const groups = useMemo(() => _buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
+  const groups = useMemo(() => buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
   // the partner's orders the app holds, in progress and past, whose codes name the groups
   const myOrders = useWatch(OrdersController, (o) => o.myOrders);
   const codes = useMemo(() => new Map(myOrders.map((order) => [order.id, order.code])), [myOrders]);

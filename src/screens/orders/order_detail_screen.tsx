@@ -33,7 +33,6 @@ import {
   buildShipmentInfo,
   buildStrip,
   buildTrackingCard,
-  canHandoff,
   stageBadge,
 } from './order_detail_sections.tsx';
 import { offlineReason, ReturnSection } from './return_section.tsx';
@@ -108,7 +107,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     ) : (
       <StickyAction icon={<CircleCheck size={19} />} label="پذیرش این سفارش" onTap={() => void _accept()} />
     );
-  } else if (order && canHandoff(order)) {
+  } else if (order?.canHandoff) {
     action = (
       <StickyAction
         icon={<Package size={19} />}
@@ -155,7 +154,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.
           </div>
         )}
-        {buildStrip(order, fulfillment)}
+        {buildStrip(order)}
         {order.isReturned && buildReturnedBanner()}
         {buildItemsCard(order)}
         {fulfillment && fulfillment.steps.length > 0 && (
@@ -167,7 +166,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             <FulfillmentStepper steps={fulfillment.steps} />
           </SectionCard>
         )}
-        {((fulfillment?.preparation && !handoff) || canHandoff(order)) &&
+        {((fulfillment?.preparation && !handoff) || order.canHandoff) &&
           buildShipmentInfo(order, fulfillment, serverNow)}
         {handoff && buildTrackingCard(handoff, fulfillment?.shipment ?? null)}
         {buildCommissionCard(order)}
