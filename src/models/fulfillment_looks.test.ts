@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { detailChip, eventLook, returnRequestBadge, shortStageLabel, stepLook } from './fulfillment_looks.ts';
+import {
+  detailChip,
+  eventLook,
+  returnedAt,
+  returnRequestBadge,
+  shortStageLabel,
+  stepLook,
+} from './fulfillment_looks.ts';
 import { FulfillmentInfo, FulfillmentStep, ReturnRequestInfo, TimelineEvent } from './order_fulfillment.ts';
 import { PartnerOrder } from './partner_order.ts';
 import { object } from './testing/json_fixtures.ts';
@@ -76,8 +83,8 @@ describe('the stages, steps and events of a fulfilment', () => {
       object(`{"timeline": [{"key": "shipped", "date": "2025-03-01T10:00:00Z"},
         {"key": "returned", "date": "2025-03-02T10:00:00Z"}, {"key": "returned", "date": "2025-03-03T10:00:00Z"}]}`),
     );
-    expect(fulfillment.returnedAt?.toISOString()).toBe('2025-03-02T10:00:00.000Z');
-    expect(FulfillmentInfo.fromJson(object('{"timeline": [{"key": "Returned"}]}')).returnedAt).toBeNull();
+    expect(returnedAt(fulfillment)?.toISOString()).toBe('2025-03-02T10:00:00.000Z');
+    expect(returnedAt(FulfillmentInfo.fromJson(object('{"timeline": [{"key": "Returned"}]}')))).toBeNull();
   });
 
   it.each([

@@ -71,6 +71,11 @@ export function shortStageLabel(fulfillment: FulfillmentInfo): string {
   return Object.hasOwn(_shortStageLabels, stage) ? _shortStageLabels[stage] : fulfillment.stageLabel;
 }
 
+/** When the goods came back, as the history records it. */
+export function returnedAt(fulfillment: FulfillmentInfo): Date | null {
+  return fulfillment.timeline.find((event) => event.key === 'returned')?.date ?? null;
+}
+
 /** A return request accepted by the staff, or still under their review. */
 export function returnRequestBadge(request: ReturnRequestInfo): Badge {
   return request.status === 'approved'

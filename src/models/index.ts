@@ -26,6 +26,7 @@ export {
   stepLook,
   eventLook,
   shortStageLabel,
+  returnedAt,
   returnRequestBadge,
   detailChip,
   type StepIcon,

@@ -213,9 +213,4 @@ export class FulfillmentInfo {
       isJsonObject(value.returnRequest) ? ReturnRequestInfo.fromJson(value.returnRequest) : null,
     );
   }
-
-  /** When the goods came back, as the history records it. */
-  get returnedAt(): Date | null {
-    return this.timeline.find((event) => event.key === 'returned')?.date ?? null;
-  }
 }

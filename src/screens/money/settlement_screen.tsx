@@ -39,6 +39,7 @@ import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
 import './money.css';
 
@@ -253,7 +254,7 @@ export function SettlementScreen() {
         </div>
       ) : (
         <div className="detail-page__body">
-          {error && !formError && _errorBox(error)}
+          {error && !formError && <ErrorBox message={error} />}
           {!overview ? (
             <AppEmpty
               icon={<Landmark size={32} />}
@@ -373,13 +374,5 @@ function _settlementEntry(entry: SettlementEntry) {
         </span>
       </div>
     </AppCard>
-  );
-}
-
-function _errorBox(message: string) {
-  return (
-    <div className="error-box" role="alert">
-      {message}
-    </div>
   );
 }

@@ -1,7 +1,6 @@
 import {
   BadgeCheck,
   CheckCheck,
-  CircleAlert,
   Hourglass,
   Info,
   Landmark,
@@ -23,6 +22,7 @@ import { formatMoney } from '../../utils/format.ts';
 import { tehranDay, tehranDayStart } from '../../utils/tehran_calendar.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { OfflineView } from '../../widgets/offline_view.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { writtenDay } from './earnings_days.ts';
@@ -73,7 +73,7 @@ export function WalletScreen() {
   return (
     <RefreshableList onRefresh={refresh} className="wallet-screen">
       <div className="wallet-screen__list">
-        {error && online && <_WalletError message={error} onRetry={() => void refresh()} />}
+        {error && online && <ErrorWithRetry message={error} onRetry={() => void refresh()} />}
         {!summary ? (
           <AppEmpty
             icon={<Wallet size={32} />}
@@ -216,17 +216,5 @@ function _SettlementCard({ pendingSettlement }: { pendingSettlement: number }) {
         </button>
       </div>
     </AppCard>
-  );
-}
-
-function _WalletError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="wallet-error" role="alert">
-      <CircleAlert size={18} />
-      <span>{message}</span>
-      <button type="button" className="btn btn-text" onClick={onRetry}>
-        تلاش دوباره
-      </button>
-    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { Check, CircleAlert, CircleQuestionMark, Truck } from 'lucide-react';
+import { Check, CircleQuestionMark, Truck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
@@ -13,6 +13,7 @@ import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
 import { needsConnection } from './needs_connection.ts';
 import '../../widgets/sheets.css';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 
 /** Announces that the order is ready for the courier; the updated order when it was recorded, else nothing. */
 export function showHandoffSheet(
@@ -88,12 +89,7 @@ export function HandoffSheet({
           <CircleQuestionMark size={20} />
         </button>
       </div>
-      {error && (
-        <div className="error-box" role="alert">
-          <CircleAlert size={17} />
-          <span>{error}</span>
-        </div>
-      )}
+      {error && <ErrorBox message={error} />}
       <button
         type="button"
         className="btn btn-primary sheet-panel__action"

@@ -18,14 +18,7 @@ import {
   type PartnerOrder,
   type ShipmentInfo,
 } from '../../models/index.ts';
-import {
-  formatDateTime,
-  formatMoney,
-  formatPercent,
-  relativeTime,
-  toPersianDigits,
-} from '../../utils/format.ts';
-import { ClockText } from '../../widgets/clock_text.tsx';
+import { formatDateTime, formatMoney, formatPercent, toPersianDigits } from '../../utils/format.ts';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
@@ -34,6 +27,7 @@ import { showProductDetailsSheet } from '../../widgets/product_details_sheet.tsx
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
+import { Age } from './age.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
 
 export function stageBadge(text: string) {
@@ -54,11 +48,6 @@ export function infoRow(label: string, value: ReactNode, { valueColor }: { value
       </span>
     </div>
   );
-}
-
-/** How long ago, moving on with the shared second. */
-function Age({ date }: { date: Date | null }) {
-  return <ClockText text={() => relativeTime(date)} />;
 }
 
 export function buildStrip(order: PartnerOrder) {

@@ -3,14 +3,14 @@ import { memo, type ReactNode } from 'react';
 import { offerChip, type PartnerOrder } from '../../models/index.ts';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../utils/format.ts';
+import { formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
-import { ClockText } from '../../widgets/clock_text.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
+import { Age } from './age.tsx';
 import { OrdersLoading } from './orders_loading.tsx';
 
 export const shownOfferCount = 3;
@@ -213,11 +213,6 @@ function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails
       </div>
     </AppCard>
   );
-}
-
-/** "n minutes ago", kept true as time passes while the card itself stays still. */
-function Age({ date }: { date: Date | null }) {
-  return <ClockText text={() => relativeTime(date)} />;
 }
 
 function GateCard({ hidden, onTap }: { hidden: number; onTap: () => void }) {

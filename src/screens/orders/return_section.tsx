@@ -1,6 +1,11 @@
 import { Undo2, X } from 'lucide-react';
 import { useRef, useState, type RefObject } from 'react';
-import { returnRequestBadge, type FulfillmentInfo, type PartnerOrder } from '../../models/index.ts';
+import {
+  returnedAt,
+  returnRequestBadge,
+  type FulfillmentInfo,
+  type PartnerOrder,
+} from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
@@ -133,7 +138,7 @@ export function ReturnSection({
 
   if (!request || rejected) {
     if (!order.canRequestReturn) {
-      const returnedAt = fulfillment?.returnedAt ?? null;
+      const returned = fulfillment && returnedAt(fulfillment);
       return (
         <SectionCard
           title="مرجوعی ثبت‌شده"
@@ -144,9 +149,7 @@ export function ReturnSection({
             این سفارش توسط پیک تیبلر اکسپرس مرجوع شده و کالا به انبار تیبلر بازگشته است. نیازی به ثبت درخواست
             مرجوعی جدید نیست.
           </p>
-          {returnedAt && (
-            <div className="info-rows">{infoRow('زمان مرجوعی', formatDateTime(returnedAt))}</div>
-          )}
+          {returned && <div className="info-rows">{infoRow('زمان مرجوعی', formatDateTime(returned))}</div>}
         </SectionCard>
       );
     }

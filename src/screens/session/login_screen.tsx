@@ -1,4 +1,4 @@
-import { CircleAlert, Globe } from 'lucide-react';
+import { Globe } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
@@ -10,6 +10,7 @@ import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '.
 import { BrandLogo } from '../../widgets/brand_logo.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import './login_screen.css';
 
 const _mobileFormatter = new IranNationalMobileInputFormatter();
@@ -27,15 +28,6 @@ function _displayMobile(national: string): string {
 
 function _hideKeyboard() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-function _errorBox(message: string) {
-  return (
-    <div className="error-box" role="alert">
-      <CircleAlert size={17} />
-      <span>{message}</span>
-    </div>
-  );
 }
 
 /** Sign-in with the mobile number and the one-time code; the root shows the home screen once signed in. */
@@ -147,7 +139,7 @@ export function LoginScreen() {
                     onBlur={() => setMobileFocused(false)}
                   />
                 </div>
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ارسال" /> : 'دریافت کد ورود'}
                 </button>
@@ -181,7 +173,7 @@ export function LoginScreen() {
                     کد آزمایشی محیط توسعه: {toPersianDigits(auth.devCode)}
                   </div>
                 )}
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ورود" /> : 'ورود به اپ'}
                 </button>
