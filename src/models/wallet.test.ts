@@ -179,6 +179,15 @@ describe('the statuses of money', () => {
   });
 
   it.each([
+    ['pending', 'warning', 'در انتظار تأیید حساب'],
+    ['PENDING', 'warning', 'در انتظار تأیید حساب'],
+    ['approved', 'success', 'حساب تأییدشده'],
+    ['', 'success', 'حساب تأییدشده'],
+  ])('shows a bank account %j in %s: %s', (status, tone, label) => {
+    expect(BankInfo.fromJson({ status }).badge).toEqual({ tone, label });
+  });
+
+  it.each([
     ['paid', 'success', 'واریز شده'],
     ['Settled', 'success', 'واریز شده'],
     ['rejected', 'danger', 'رد شده'],

@@ -142,6 +142,12 @@ export class BankInfo {
   get isPending(): boolean {
     return this.status.toLowerCase() === 'pending';
   }
+
+  get badge(): Badge {
+    return this.isPending
+      ? { tone: 'warning', label: 'در انتظار تأیید حساب' }
+      : { tone: 'success', label: 'حساب تأییدشده' };
+  }
 }
 
 /** One settlement request of the partner. */

@@ -178,9 +178,7 @@ export function SettlementScreen() {
             {bank.cardNumber &&
               _infoRow('کارت', <LtrCode text={groupInFours(toPersianDigits(bank.cardNumber))} />)}
             {bank.bankNo && _infoRow('شماره حساب', <LtrCode text={toPersianDigits(bank.bankNo)} />)}
-            <p className={`money-status money-status--${bank.isPending ? 'warning' : 'success'}`}>
-              {bank.isPending ? 'در انتظار تأیید حساب' : 'حساب تأییدشده'}
-            </p>
+            <p className={`money-status money-status--${bank.badge.tone}`}>{bank.badge.label}</p>
           </>
         )}
       </AppCard>
