@@ -26,10 +26,9 @@ const _icons: Record<OrderStatusIcon, LucideIcon> = {
 /** A pill naming an order's status: its words in its tone, with its icon. */
 export function StatusChip({ tone, icon, label }: StatusChipLook) {
   const Icon = _icons[icon];
-  const filled = icon === 'circle-check' || icon === 'circle-x';
   return (
-    <span className={`status-chip status-chip--${tone}${filled ? ' status-chip--filled' : ''}`}>
-      <Icon size={13} strokeWidth={2.4} aria-hidden="true" />
+    <span className={`status-chip status-chip--${tone}`}>
+      <Icon size={13} strokeWidth={2.4} />
       {label}
     </span>
   );

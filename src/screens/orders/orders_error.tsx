@@ -10,5 +10,5 @@ export function OrdersError() {
   const online = useWatch(ConnectivityController, (c) => c.online);
   const orders = useRead(OrdersController);
   if (!error || !online) return null;
-  return <ErrorWithRetry className="orders-error" message={error} onRetry={() => void orders.refresh()} />;
+  return <ErrorWithRetry message={error} onRetry={() => void orders.refresh()} />;
 }
