@@ -37,10 +37,10 @@ import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMobile, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
-import { SwitchRow } from '../../widgets/switch_row.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
+import { SwitchRow } from '../../widgets/switch_row.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { SettlementScreen } from '../money/settlement_screen.tsx';
 import { MyOrdersScreen } from '../orders/my_orders_screen.tsx';

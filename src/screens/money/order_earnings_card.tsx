@@ -1,11 +1,12 @@
 import { Receipt } from 'lucide-react';
-import { memo, type CSSProperties } from 'react';
-import { groupBadge, type Badge, type WalletEntry } from '../../models/index.ts';
+import { memo } from 'react';
+import { groupBadge, type WalletEntry } from '../../models/index.ts';
 import { navigator } from '../../platform/navigator.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
 import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { StatusBadge } from './status_badge.tsx';
 import { groupTotals, latestEntry, summaryNames } from './wallet_groups.ts';
 
 const _absent = '—';
@@ -13,15 +14,6 @@ const _absent = '—';
 /** An amount, or a dash where the sum of a group could not be made exactly. */
 function _money(amount: number | null): string {
   return amount === null ? _absent : formatMoney(amount);
-}
-
-function _StatusBadge({ tone, label }: Badge) {
-  const style = { color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` } as CSSProperties;
-  return (
-    <span className="pill" style={style}>
-      {label}
-    </span>
-  );
 }
 
 function _Pill({ text, color, background }: { text: string; color: string; background: string }) {
@@ -84,7 +76,7 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
             {_title(orderId, code)}
             <span className="earnings-card__date">{formatDateTime(latestEntry(entries)?.createdAt)}</span>
           </div>
-          <_StatusBadge {...groupBadge(entries)} />
+          <StatusBadge {...groupBadge(entries)} />
         </div>
         <p className="earnings-card__names clamp-2">
           {orderId === null ? 'سایر درآمدها' : summaryNames(entries)}
@@ -141,7 +133,7 @@ function _showDetails(
           <li key={i} className="earnings-sheet__entry">
             <div className="earnings-sheet__row">
               <span className="earnings-sheet__name clamp-2">{entry.productName || 'محصول سفارش'}</span>
-              <_StatusBadge {...entry.badge} />
+              <StatusBadge {...entry.badge} />
             </div>
             <div className="earnings-sheet__row">
               <span className="earnings-sheet__muted">

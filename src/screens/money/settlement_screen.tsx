@@ -36,11 +36,12 @@ import {
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
-import { ErrorBox } from '../../widgets/error_box.tsx';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
+import { StatusBadge } from './status_badge.tsx';
 import './money.css';
 
 /** A field's filter whose text is then set in groups of four, as card and Shaba numbers are printed. */
@@ -367,9 +368,7 @@ function _settlementEntry(entry: SettlementEntry) {
             <JoinedText parts={[entry.bankName, formatDateTime(entry.createdAt)]} />
           </span>
         </div>
-        <span className="pill" style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}>
-          {label}
-        </span>
+        <StatusBadge tone={tone} label={label} />
       </div>
     </AppCard>
   );

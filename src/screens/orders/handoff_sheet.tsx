@@ -9,11 +9,11 @@ import { errorText } from '../../state/error_text.ts';
 import type { OrdersController } from '../../state/orders_controller.ts';
 import type { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode } from '../../utils/format.ts';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
 import { needsConnection } from './needs_connection.ts';
 import '../../widgets/sheets.css';
-import { ErrorBox } from '../../widgets/error_box.tsx';
 
 /** Announces that the order is ready for the courier; the updated order when it was recorded, else nothing. */
 export function showHandoffSheet(

@@ -9,9 +9,9 @@ import { formatMoney, formatPercent, toPersianDigits } from '../../utils/format.
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
-import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { CategoryFilterCard } from './category_filter_card.tsx';
 import { pickCategory } from './pick_category.ts';
 import { ProductRequestScreen } from './product_request_screen.tsx';

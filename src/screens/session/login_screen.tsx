@@ -8,9 +8,9 @@ import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { BrandLogo } from '../../widgets/brand_logo.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
-import { ErrorBox } from '../../widgets/error_box.tsx';
 import './login_screen.css';
 
 const _mobileFormatter = new IranNationalMobileInputFormatter();
