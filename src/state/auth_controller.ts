@@ -3,6 +3,7 @@ import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { secureStore, type SecureStore } from '../platform/secure_store.ts';
 import { lastDataKeys } from './last_data.ts';
+import { errorText } from './error_text.ts';
 
 const _tokenKey = 'tiblor_partner_token';
 const _profileKey = 'tiblor_partner_profile';
@@ -69,7 +70,7 @@ export class AuthController extends ChangeNotifier {
       this.devCode = await this.api.requestOtp(mobile);
       sent = true;
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید.';
+      this.error = errorText(e, 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید.');
     }
     this.isBusy = false;
     this.notifyListeners();
@@ -100,7 +101,7 @@ export class AuthController extends ChangeNotifier {
         signedIn = true;
       }
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : 'ورود انجام نشد. دوباره تلاش کنید.';
+      this.error = errorText(e, 'ورود انجام نشد. دوباره تلاش کنید.');
     }
     this.isBusy = false;
     this.notifyListeners();

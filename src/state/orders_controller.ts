@@ -9,6 +9,7 @@ import { keepEqual, keepEqualItems, sameFields } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
+import { errorText } from './error_text.ts';
 
 const _pollEverySeconds = 3;
 
@@ -259,7 +260,7 @@ export class OrdersController extends ChangeNotifier {
         }
         if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
         if (!silent || this._shownToPartner || (this.offers.length === 0 && this.myOrders.length === 0)) {
-          this.error = e instanceof ApiException ? e.message : 'دریافت سفارش‌ها انجام نشد.';
+          this.error = errorText(e, 'دریافت سفارش‌ها انجام نشد.');
         }
         changed ||= [this.offers, this.myOrders, this.error].some((value, i) => value !== before[i]);
       }

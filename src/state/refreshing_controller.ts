@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { ApiException } from '../services/api_client.ts';
+import { errorText } from './error_text.ts';
 
 /**
  * What the wallet and settlement controllers share: the loading and error flags, the refresh rules, and a
@@ -33,7 +33,7 @@ export abstract class RefreshingController extends ChangeNotifier {
       this.error = null;
     } catch (e) {
       if (generation !== this._generation) return;
-      this.error = e instanceof ApiException ? e.message : fallback;
+      this.error = errorText(e, fallback);
     }
     this.loading = false;
     this.notifyListeners();

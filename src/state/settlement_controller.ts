@@ -1,6 +1,6 @@
 import type { BankInfo, SettlementOverview } from '../models/index.ts';
-import { ApiException, newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
-import { outcomeUnknown } from './error_text.ts';
+import { newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
+import { errorText, outcomeUnknown } from './error_text.ts';
 import { RefreshingController } from './refreshing_controller.ts';
 
 const _requestFailed = 'ثبت درخواست تسویه انجام نشد.';
@@ -126,7 +126,7 @@ export class SettlementController extends RefreshingController {
 
   private _fail(generation: number, e: unknown, fallback: string): boolean {
     if (generation !== this._generation) return false;
-    this.error = e instanceof ApiException ? e.message : fallback;
+    this.error = errorText(e, fallback);
     this.saving = false;
     this.notifyListeners();
     return false;

@@ -1,4 +1,4 @@
-import { CircleAlert, Globe, LogIn } from 'lucide-react';
+import { Globe, LogIn } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
@@ -8,6 +8,7 @@ import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { BrandLogo } from '../../widgets/brand_logo.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import './login_screen.css';
@@ -27,15 +28,6 @@ function _displayMobile(national: string): string {
 
 function _hideKeyboard() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-function _errorBox(message: string) {
-  return (
-    <div className="error-box" role="alert">
-      <CircleAlert size={17} />
-      <span>{message}</span>
-    </div>
-  );
 }
 
 /** Sign-in with the mobile number and the one-time code; the root shows the home screen once signed in. */
@@ -155,7 +147,7 @@ export function LoginScreen() {
                     onBlur={() => setMobileFocused(false)}
                   />
                 </div>
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ارسال" /> : 'دریافت کد ورود'}
                 </button>
@@ -189,7 +181,7 @@ export function LoginScreen() {
                     کد آزمایشی محیط توسعه: {toPersianDigits(auth.devCode)}
                   </div>
                 )}
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ورود" /> : 'ورود به اپ'}
                 </button>
