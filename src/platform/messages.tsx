@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { ToasterProps } from 'sonner';
-import { OnDemand, useOnDemand } from './on_demand.ts';
+import { OnDemand, useOnDemand } from './on_demand.tsx';
 import { useOverlayOpen } from './overlays.tsx';
 import './platform.css';
 

@@ -22,13 +22,8 @@ import type {
 } from '../models/catalog.ts';
 import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
 import { ListPoller, NotUtf8, PollerStopped, withoutServerCounts, type PolledAnswer } from './list_poller.ts';
+import { appUpdateRecords, catalogRecords, walletRecords } from './record_modules.ts';
 import { ServerClock } from './server_clock.ts';
-
-// the records of the products tab and of the update check are fetched with their first answer: a start needs neither
-const _catalog = () => import('../models/catalog.ts');
-const _appUpdate = () => import('../models/app_update.ts');
-// the wallet's follow the first screen
-const _wallet = () => import('../models/wallet.ts');
 
 const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
@@ -122,7 +117,7 @@ export class ApiClient {
   /** The latest published version; absent when the answer announces none (no object rule here). */
   async getAppUpdate(): Promise<AppUpdateInfo | null> {
     const json = await this._request('GET', '/app/version', { timeoutMs: _updateCheckTimeoutMs });
-    const { AppUpdateInfo } = await _appUpdate();
+    const { AppUpdateInfo } = await appUpdateRecords.load();
     return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
@@ -200,13 +195,13 @@ export class ApiClient {
 
   async getWallet(): Promise<WalletSummary> {
     const json = await this._request('GET', '/wallet');
-    const { WalletSummary } = await _wallet();
+    const { WalletSummary } = await walletRecords.load();
     return WalletSummary.fromJson(_object(json, 'wallet'));
   }
 
   async getSettlements(): Promise<SettlementOverview> {
     const json = await this._request('GET', '/settlements');
-    const { SettlementOverview } = await _wallet();
+    const { SettlementOverview } = await walletRecords.load();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
@@ -218,7 +213,7 @@ export class ApiClient {
   ): Promise<BankInfo> {
     const body = { bankName, shaba, cardNumber, accountNumber };
     const json = await this._request('POST', '/profile/bank', { body });
-    const { BankInfo } = await _wallet();
+    const { BankInfo } = await walletRecords.load();
     return BankInfo.fromJson(_object(json, 'bank'));
   }
 
@@ -232,26 +227,26 @@ export class ApiClient {
       throw new Error('createSettlement needs the requestId of the settlement it asks for');
     }
     const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
-    const { SettlementOverview } = await _wallet();
+    const { SettlementOverview } = await walletRecords.load();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
   async getMyProducts(categoryId?: number | null): Promise<SellerProduct[]> {
     const query = categoryId == null ? '' : `?categoryId=${categoryId}`;
     const json = await this._request('GET', `/products/mine${query}`);
-    const { SellerProduct } = await _catalog();
+    const { SellerProduct } = await catalogRecords.load();
     return _list(json, 'products', SellerProduct.fromJson);
   }
 
   async getProductRequests(): Promise<ProductRequest[]> {
     const json = await this._request('GET', '/products/requests');
-    const { ProductRequest } = await _catalog();
+    const { ProductRequest } = await catalogRecords.load();
     return _list(json, 'requests', ProductRequest.fromJson);
   }
 
   async getProductCategories(): Promise<ProductCategory[]> {
     const json = await this._request('GET', '/products/categories');
-    const { ProductCategory } = await _catalog();
+    const { ProductCategory } = await catalogRecords.load();
     return _list(json, 'categories', ProductCategory.fromJson);
   }
 
@@ -260,13 +255,13 @@ export class ApiClient {
     const category = categoryId == null ? '' : `&categoryId=${categoryId}`;
     const path = `/products/catalog?q=${queryComponent(query)}&limit=${catalogSearchLimit}&offset=0${category}`;
     const json = await this._request('GET', path);
-    const { CatalogProduct } = await _catalog();
+    const { CatalogProduct } = await catalogRecords.load();
     return _list(json, 'products', CatalogProduct.fromJson);
   }
 
   async getProductOptions(productId: number): Promise<ProductOption> {
     const json = await this._request('GET', `/products/${productId}/options`);
-    const { ProductOption } = await _catalog();
+    const { ProductOption } = await catalogRecords.load();
     return ProductOption.fromJson(_object(json, 'product'));
   }
 
@@ -287,7 +282,7 @@ export class ApiClient {
       attributes: attributes.map((attribute) => attribute.toJson()),
     };
     const json = await this._request('POST', '/products/requests', { body });
-    const { ProductRequest } = await _catalog();
+    const { ProductRequest } = await catalogRecords.load();
     return ProductRequest.fromJson(_object(json, 'request'));
   }
 

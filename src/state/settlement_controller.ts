@@ -15,9 +15,6 @@ interface UnsettledRequest {
 
 /** The settlement overview, the bank account and the requests to settle the available balance. */
 export class SettlementController extends RefreshingController {
-  /** Registered by name: the start-up bundle does not carry this class. */
-  static readonly registryName = 'settlement';
-
   overview: SettlementOverview | null = null;
   saving = false;
   // by amount and account: a retry of the same amount to the same account is the same request

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
-import { whenIdle } from '../../platform/on_demand.ts';
+import { OnDemandView, whenIdle } from '../../platform/on_demand.tsx';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { errorText } from '../../state/error_text.ts';
@@ -15,18 +15,9 @@ import { OfflineView } from '../../widgets/offline_view.tsx';
 import { confirmAccept } from './confirm_accept.ts';
 import { OrdersError } from './orders_error.tsx';
 import { PreparationBanner } from './orders_in_progress.tsx';
+import { activeOrdersPage, offerDetailsSheet, orderDetailScreen } from './order_pages.ts';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
-
-// loaded on demand: neither is part of the first screen
-const OrderDetailScreen = lazy(async () => ({
-  default: (await import('./order_detail_screen.tsx')).OrderDetailScreen,
-}));
-// drawn when the main thread is first idle, or at once when its tab is chosen: a start shows the offers
-const ActiveOrdersPage = lazy(async () => ({
-  default: (await import('./active_orders_page.tsx')).ActiveOrdersPage,
-}));
-const _offerDetails = () => import('./offer_details_sheet.tsx');
 
 const _gateHintEveryMs = 3_000;
 
@@ -101,13 +92,17 @@ export function OrdersScreen() {
   const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
     (order: PartnerOrder) =>
-      void _offerDetails().then(({ showOfferDetailsSheet }) =>
-        showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
-      ),
+      void offerDetailsSheet
+        .load()
+        .then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order, () => orders.loadOrder(order.id))),
     [orders],
   );
   const openOrder = useCallback((order: PartnerOrder) => {
-    void navigator.push(<OrderDetailScreen orderId={order.id} />);
+    void navigator.push(
+      <OnDemandView from={orderDetailScreen}>
+        {({ OrderDetailScreen }) => <OrderDetailScreen orderId={order.id} />}
+      </OnDemandView>,
+    );
   }, []);
 
   const showOffline = !online && listedOffers.length === 0 && myOrders.length === 0;
@@ -161,14 +156,16 @@ export function OrdersScreen() {
                 onGate={showGateHint}
               />,
               activeDrawn || tab === 1 ? (
-                <Suspense key="active" fallback={null}>
-                  <ActiveOrdersPage
-                    inProgress={inProgress}
-                    known={known}
-                    onRefresh={refresh}
-                    onOpen={openOrder}
-                  />
-                </Suspense>
+                <OnDemandView key="active" from={activeOrdersPage}>
+                  {({ ActiveOrdersPage }) => (
+                    <ActiveOrdersPage
+                      inProgress={inProgress}
+                      known={known}
+                      onRefresh={refresh}
+                      onOpen={openOrder}
+                    />
+                  )}
+                </OnDemandView>
               ) : null,
             ]}
           />

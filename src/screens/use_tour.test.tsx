@@ -2,9 +2,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry, RegistryProvider } from '../../platform/controller_registry.tsx';
-import { MemorySecureStore } from '../../platform/memory_secure_store.ts';
-import { OnboardingController } from '../../state/onboarding_controller.ts';
+import { ControllerRegistry, RegistryProvider } from '../platform/controller_registry.tsx';
+import { MemorySecureStore } from '../platform/memory_secure_store.ts';
+import { OnboardingController } from '../state/onboarding_controller.ts';
+import { accountFeature } from './features.ts';
 import { useTour, type Tour } from './use_tour.ts';
 
 const selectTab = vi.fn();
@@ -15,8 +16,9 @@ const tour = new Proxy({} as Tour, { get: (_target, key: keyof Tour) => view.res
 
 /** Draws a home screen's tour; `requestedBefore` replays were asked for before it existed (in an earlier session). */
 async function mount({ completed = false, requestedBefore = 0 } = {}) {
-  // the tour's machine is fetched on demand: have it there, so that the fake timers alone decide its waits
-  await import('./tour_machine.ts');
+  // the tour's machine comes with the account feature, fetched on demand: have it there, so that the fake timers
+  // alone decide its waits
+  await accountFeature.load();
   const store = new MemorySecureStore();
   if (completed) await store.write('tiblor_partner_onboarding_v2', '1');
   const onboarding = new OnboardingController({ store });

@@ -1,15 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { useRead, useWatch } from '../../platform/controller_registry.tsx';
-import { OnboardingController } from '../../state/onboarding_controller.ts';
-import type { TourMachine } from './tour_machine.ts';
-
-export interface TourRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { useRead, useWatch } from '../platform/controller_registry.tsx';
+import { OnboardingController } from '../state/onboarding_controller.ts';
+import type { TourHandlers, TourMachine, TourRect } from './account/index.ts';
+import { accountFeature } from './features.ts';
 
 export interface Tour {
   readonly touring: boolean;
@@ -26,12 +20,7 @@ export interface Tour {
   readonly maybeStartTour: () => Promise<boolean>;
 }
 
-export interface TourHandlers {
-  selectTab: (tab: number) => void;
-  onFirstRunEnd: () => void;
-}
-
-/** Holds one home screen's tour machine, fetched only when a tour is to run: most starts show none. */
+/** Holds one home screen's tour machine, fetched with the account feature only when a tour is to run: most starts show none. */
 class _TourHost extends ChangeNotifier {
   machine: TourMachine | null = null;
   private _loading: Promise<TourMachine | null> | null = null;
@@ -73,7 +62,7 @@ class _TourHost extends ChangeNotifier {
   }
 
   private _load(): Promise<TourMachine | null> {
-    this._loading ??= import('./tour_machine.ts').then(
+    this._loading ??= accountFeature.load().then(
       ({ TourMachine }) => {
         const machine = new TourMachine(this.onboarding);
         machine.setHandlers(this._handlers);
