@@ -46,7 +46,7 @@ interface Session {
 type Made = { controller: Session; run: () => Promise<unknown>; routes: string[] };
 
 /** Each controller whose state a session holds, with a read of its own and what it sends. */
-const reads: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
+const reads: [string, (fake: PartnerApiFake) => Made | Promise<Made>][] = [
   [
     'OrdersController',
     async (fake) => {
@@ -60,21 +60,21 @@ const reads: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
   ],
   [
     'WalletController',
-    async (fake) => {
+    (fake) => {
       const controller = new WalletController(fake.api, store());
       return { controller, run: () => controller.refresh(), routes: ['GET /wallet'] };
     },
   ],
   [
     'SettlementController',
-    async (fake) => {
+    (fake) => {
       const controller = new SettlementController(fake.api);
       return { controller, run: () => controller.refresh(), routes: ['GET /settlements'] };
     },
   ],
   [
     'ProductsController',
-    async (fake) => {
+    (fake) => {
       const controller = new ProductsController(fake.api, store());
       const routes = ['GET /products/categories', 'GET /products/mine', 'GET /products/requests'];
       return { controller, run: () => controller.load(), routes };
@@ -83,7 +83,7 @@ const reads: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
 ];
 
 /** An action of each controller that has one: what moves an order, money or a listing on the server. */
-const actions: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
+const actions: [string, (fake: PartnerApiFake) => Made | Promise<Made>][] = [
   [
     'OrdersController',
     async (fake) => {
@@ -93,7 +93,7 @@ const actions: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
   ],
   [
     'SettlementController',
-    async (fake) => {
+    (fake) => {
       const controller = new SettlementController(fake.api);
       const run = () => controller.requestSettlement({ amount: 400, bankId: 31 });
       return { controller, run, routes: ['POST /settlements'] };
@@ -101,7 +101,7 @@ const actions: [string, (fake: PartnerApiFake) => Promise<Made>][] = [
   ],
   [
     'ProductsController',
-    async (fake) => {
+    (fake) => {
       const controller = new ProductsController(fake.api, store());
       const request = { productId: 3, price: 10, off: 0, manageStock: false, stockQuantity: 0 };
       const attributes = [new ProductAttribute('رنگ', ['سبز'])];
