@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { WalletEntry } from '../src/models/index.ts';
 import { recentEarnings } from '../src/models/wallet_earnings.ts';
-import { _buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
+import { buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
 import { median } from './median.ts';
 import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
 
@@ -107,7 +107,7 @@ export function groupingCost(
   runs = 25,
 ): { perEntryUs: number; totalMs: number } {
   const entries = _entries(count, orders);
-  const totalMs = _medianMs(() => _buildOrderGroups(entries), runs);
+  const totalMs = _medianMs(() => buildOrderGroups(entries), runs);
   return { perEntryUs: (totalMs * 1000) / count, totalMs };
 }
 
@@ -124,6 +124,6 @@ export function earningsCost(
   const now = _start + _spanDays * 86_400_000;
   return {
     sumsMs: _medianMs(() => recentEarnings(entries, now), runs),
-    groupingMs: _medianMs(() => _buildOrderGroups(entries), runs),
+    groupingMs: _medianMs(() => buildOrderGroups(entries), runs),
   };
 }

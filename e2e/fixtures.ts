@@ -40,9 +40,12 @@ export class SandboxControl {
   delay(path: string, ms: number, count = 1) {
     return this.post('delay', { path, ms, count });
   }
-  /** Keeps the next answers to path from the app, as they were when asked, until release. */
-  hold(path: string, count = 1) {
-    return this.post('hold', { path, count });
+  /**
+   * Keeps the next answers to path from the app, as they were when asked, until release; with 'request' the
+   * requests themselves wait, and take effect only then.
+   */
+  hold(path: string, count = 1, keep: 'answer' | 'request' = 'answer') {
+    return this.post('hold', { path, count, keep });
   }
   release() {
     return this.post('release');

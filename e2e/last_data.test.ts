@@ -3,28 +3,34 @@ import { expect, test } from './fixtures.ts';
 import { greeting, loginTitle, offerCards, openHome, signOut } from './helpers.ts';
 
 const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
-// the settings of the device, not of the partner: they stay after a sign-out
-const deviceSettings = [
+// the preferences of the device, not of the partner: kept in local storage, they stay after a sign-out
+const devicePreferences = [
   'tiblor_partner_theme',
   'tiblor_partner_onboarding_v2',
   'tiblor_partner_notify_orders',
   'tiblor_partner_notify_preparation',
+  'tiblor_partner_preferences_moved',
 ];
 
-/** The keys of the secure store's entries in IndexedDB, and of local storage. */
+/** The keys of the secure store's entries in IndexedDB (none when a sign-out deleted it), and of local storage. */
 function storedKeys(page: Page) {
   return page.evaluate(async () => {
     const open = indexedDB.open('tiblor_partner_secure_entries');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    // a database the app does not hold is not made here
+    open.onupgradeneeded = () => open.transaction!.abort();
+    const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error!);
+      open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error!));
     });
-    const request = db.transaction('entries').objectStore('entries').getAllKeys();
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error!);
-    });
-    db.close();
+    let keys: IDBValidKey[] = [];
+    if (db) {
+      const request = db.transaction('entries').objectStore('entries').getAllKeys();
+      keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error!);
+      });
+      db.close();
+    }
     return { indexedDb: keys.map(String).sort(), localStorage: Object.keys(localStorage) };
   });
 }
@@ -57,7 +63,7 @@ test('a start without signal shows the last orders with the offline banner; a si
   await expect
     .poll(async () => {
       const { indexedDb, localStorage } = await storedKeys(again);
-      return { indexedDb: indexedDb.filter((key) => !deviceSettings.includes(key)), localStorage };
+      return { indexedDb, localStorage: localStorage.filter((key) => !devicePreferences.includes(key)) };
     })
     .toEqual({ indexedDb: [], localStorage: [] });
   expect(errors).toEqual([]);

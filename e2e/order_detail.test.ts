@@ -213,7 +213,8 @@ test.describe('an order directed to the partner', () => {
     await expect(dialog).toHaveCount(0);
     expect(await count(sandbox, '/orders/6700/accept', 'POST')).toBe(0);
 
-    await sandbox.delay('/orders/6700/accept', 1_500);
+    // the acceptance reaches the server when the test lets it
+    await sandbox.hold('/orders/6700/accept', 1, 'request');
     // both taps of a double tap land on the button before it redraws
     await accept.evaluate((button: HTMLElement) => {
       button.click();
@@ -222,6 +223,7 @@ test.describe('an order directed to the partner', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
     await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'در حال پذیرش...' })).toBeDisabled();
+    await sandbox.release();
     await expect(page.getByText('سفارش به شما تعلق گرفت.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'پذیرش این سفارش' })).toHaveCount(0);
@@ -293,12 +295,13 @@ test.describe('a completed order', () => {
     await expect(detail(page)).toContainText('کالا معیوب یا آسیب‌دیده است');
     await expect(detail(page)).toContainText('جعبه شکسته بود');
 
-    await sandbox.delay('/orders/6021/return/cancel', 1_000);
+    await sandbox.hold('/orders/6021/return/cancel', 1, 'request');
     const cancel = detail(page).getByRole('button', { name: 'لغو درخواست مرجوعی' });
     await cancel.tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'لغو درخواست' }).tap();
     // busy while it runs: no second request
     await expect(cancel).toBeDisabled();
+    await sandbox.release();
     await expect(page.getByText('درخواست مرجوعی لغو شد.')).toBeVisible();
     await expect(detail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
     expect(await count(sandbox, '/orders/6021/return/cancel', 'POST')).toBe(1);
@@ -319,11 +322,12 @@ test.describe('a completed order', () => {
     // while it is sending, a tap outside leaves it open
     await detail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
     await sheet.getByLabel('دلیل مرجوعی').selectOption('سایر موارد');
-    await sandbox.delay('/orders/6021/return', 1_500);
+    await sandbox.hold('/orders/6021/return', 1, 'request');
     await sheet.getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
     await expect(sheet.getByRole('button', { name: 'در حال ثبت...' })).toBeDisabled();
     await page.touchscreen.tap(195, 60);
     await expect(sheet).toBeVisible();
+    await sandbox.release();
     await expect(sheet).toHaveCount(0);
     await expect(detail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
     expect((await sandbox.requests('/orders/6021/return')).at(-1)?.body).toEqual({

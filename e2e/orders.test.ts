@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInHere, test } from './fixtures.ts';
+import { expect, signIn, signInHere, test, type SandboxControl } from './fixtures.ts';
 
 import {
   acceptedOrder,
@@ -89,13 +89,15 @@ test.describe('the deck of offers', () => {
     await expect(dialog).toHaveCount(0);
     expect(await requestCount(sandbox, '/orders/7003/accept')).toBe(0);
 
-    await sandbox.delay('/orders/7003/accept', 1_500);
+    // the acceptance waits at the server until the test lets it through
+    await sandbox.hold('/orders/7003/accept', 1, 'request');
     await first.getByRole('button', { name: 'پذیرش سفارش' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     await expect(first.getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
     // only that card waits: the others can still be accepted
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(1);
     await expect(offerCards(page).nth(1).getByRole('button', { name: 'پذیرش سفارش' })).toBeEnabled();
+    await sandbox.release();
 
     await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();
     await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(1)})`);
@@ -110,18 +112,20 @@ test.describe('the deck of offers', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.delay('/orders/7003/accept', 2_500);
-    await sandbox.delay('/orders/7001/accept', 7_000);
+    // 7003 goes through when the test lets it; 7001's answer does not come while the test looks
+    await sandbox.hold('/orders/7003/accept', 1, 'request');
+    await sandbox.stall('/orders/7001/accept');
     const card = (id: number) => offerCards(page).filter({ hasText: code(id) });
     for (const id of [7003, 7001]) {
       await card(id).getByRole('button', { name: 'پذیرش سفارش' }).tap();
       await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     }
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(2);
+    await sandbox.release();
     await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();
     await expect(card(7003)).toHaveCount(0);
+    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(1)})`);
     await expect(card(7001).getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
-    await expect(activeTab(page)).toHaveText(`در دست اقدام (${fa(2)})`);
   });
 
   test('a refused acceptance shows the server message', async ({ page, sandbox }) => {
@@ -146,9 +150,11 @@ test.describe('gestures', () => {
     await expect(page.getByText('سفارش در دست اقدامی ندارید')).toBeInViewport();
 
     const polled = await requestCount(sandbox, '/orders/available');
-    await sandbox.delay('/orders/available', 1_000);
+    // the refresh is under way until the test lets its request through
+    await sandbox.hold('/orders/available', 1, 'request');
     await drag(page, [200, 420], [200, 640]);
     await expect(page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' })).toBeVisible();
+    await sandbox.release();
     await expect(page.getByRole('progressbar', { name: 'در حال به‌روزرسانی' })).toHaveCount(0);
     expect(await requestCount(sandbox, '/orders/available')).toBe(polled + 1);
 
@@ -384,6 +390,8 @@ test.describe('the shell', () => {
     page,
     sandbox,
   }) => {
+    // only the banner's retry may bring the connection back: no poll of the page's own runs meanwhile
+    await pauseClock(page);
     const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
     const retry = page.getByRole('button', { name: 'اتصال' });
     await sandbox.down();
@@ -524,35 +532,55 @@ test.describe('actions against answers on their way', () => {
     await openHome(page, sandbox, 'default');
     await activeTab(page).tap();
     await acceptedOrder(page, 6012).tap();
-    await sandbox.delay('/wallet', 8_000);
+    // the wallet answers only when the test lets it
+    await sandbox.hold('/wallet', 0, 'request');
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
-    // well before the wallet answers
-    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible({ timeout: 4_000 });
+    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });
+
+  const announce = (page: Page) => page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
+  const submit = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
+
+  /** Sends the handoff of an order, whose answer the sandbox keeps, closes its sheet and opens it again. */
+  async function handoffSheetOpenedAgain(page: Page, sandbox: SandboxControl) {
+    await openHome(page, sandbox, 'default');
+    await activeTab(page).tap();
+    await acceptedOrder(page, 6012).tap();
+    // the handoff reaches the server when the test lets it
+    await sandbox.hold('/orders/6012/handoff', 1, 'request');
+    await announce(page).tap();
+    await submit(page).tap();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await announce(page).tap();
+  }
 
   test('a sheet closed before the answer leaves the order recorded on screen, with one handoff sent', async ({
     page,
     sandbox,
   }) => {
-    await openHome(page, sandbox, 'default');
-    await activeTab(page).tap();
-    await acceptedOrder(page, 6012).tap();
-    const announce = page.getByRole('button', { name: 'اعلام آمادگی برای پیک' });
-    const submit = page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' });
-    await sandbox.delay('/orders/6012/handoff', 2_500);
-    await announce.tap();
-    await submit.tap();
-    await page.goBack();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    // opened again while the first is on its way: the tap joins it
-    await announce.tap();
-    await submit.tap();
+    await handoffSheetOpenedAgain(page, sandbox);
+    // sent while the first is on its way: the tap joins it
+    await submit(page).tap();
+    await sandbox.release();
     await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
-    await expect(announce).toHaveCount(0);
+    await expect(announce(page)).toHaveCount(0);
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
+    expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
+  });
+
+  test('a sheet opened while the handoff is on its way and sent after its answer sends nothing more', async ({
+    page,
+    sandbox,
+  }) => {
+    await handoffSheetOpenedAgain(page, sandbox);
+    await sandbox.release();
+    await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
+    await submit(page).tap();
+    await expect(page.getByText('آمادگی محموله برای پیک ثبت شد.')).toBeVisible();
     expect(await requestCount(sandbox, '/orders/6012/handoff')).toBe(1);
   });
 
@@ -563,10 +591,13 @@ test.describe('actions against answers on their way', () => {
     await openHome(page, sandbox, 'default');
     await activeTab(page).tap();
     await acceptedOrder(page, 6012).tap();
-    await sandbox.delay('/orders/6012/handoff', 1_500);
+    // the handoff reaches the server once the sheet is closed, however long the test takes to close it
+    await sandbox.hold('/orders/6012/handoff', 1, 'request');
     await page.getByRole('button', { name: 'اعلام آمادگی برای پیک' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'ثبت آمادگی تحویل' }).tap();
     await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await sandbox.release();
     await expect(orderDetail(page)).toContainText('آمادگی برای پیک اعلام شد');
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });
@@ -581,11 +612,13 @@ test.describe('actions against answers on their way', () => {
     const polled = await requestCount(sandbox, '/orders/available');
     await expect.poll(() => requestCount(sandbox, '/orders/available'), { timeout: 8_000 }).toBe(polled + 1);
     await signOut(page);
+    await expect(loginTitle(page)).toBeVisible();
+    // the page's time stands from here: the 15 seconds the old request may take do not run out
+    await pauseClock(page);
     // signed in again on the same page, while the stalled answer is still awaited
     await signInHere(page, sandbox, undefined, { tour: 'keep' });
     await expect(greeting(page)).toBeVisible();
-    // well within the 15 seconds the old request may take
-    await expect(offerCards(page)).toHaveCount(3, { timeout: 4_000 });
+    await expect(offerCards(page)).toHaveCount(3);
   });
 });
 

@@ -85,6 +85,26 @@ test.describe('the profile', () => {
     await expect(preparation).not.toBeChecked();
   });
 
+  test('keeps the display mode and both switches when the page is reloaded the moment they move', async ({
+    page,
+    sandbox,
+  }) => {
+    await openProfile(page, sandbox);
+    // the encrypted store never finishes a write from here on, as when the app is closed before it could
+    await page.evaluate(() => {
+      crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+    });
+    await page.getByRole('radio', { name: 'تاریک' }).tap();
+    await page.getByRole('switch', { name: /اعلان سفارش‌های جدید/ }).tap();
+    await page.getByRole('switch', { name: /اعلان مهلت آماده‌سازی/ }).tap();
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await expect(page.getByRole('radio', { name: 'تاریک' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('switch', { name: /اعلان سفارش‌های جدید/ })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: /اعلان مهلت آماده‌سازی/ })).not.toBeChecked();
+  });
+
   test('opens the order history and the settlement screen', async ({ page, sandbox }) => {
     await openProfile(page, sandbox);
     await page.getByRole('button', { name: /^سفارش‌های من/ }).tap();
@@ -110,6 +130,7 @@ test.describe('the profile', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
     await openProfile(page, sandbox);
     const signOut = page.getByRole('button', { name: 'خروج از حساب' });
     await signOut.tap();
@@ -120,11 +141,17 @@ test.describe('the profile', () => {
     await expect(page.getByRole('heading', { name: 'مریم احمدی' })).toBeVisible();
     expect(await sandbox.requests('/auth/logout')).toHaveLength(0);
 
-    await sandbox.delay('/auth/logout', 1_000);
     await signOut.tap();
+    // the sign-out stays under way until the test lets the server answer: neither its answer nor the page's
+    // two seconds end it meanwhile, however slow the machine
+    await pauseClock(page);
+    await sandbox.hold('/auth/logout');
     await dialog.getByRole('button', { name: 'خروج' }).tap();
     await expect(signOut).toBeDisabled();
     await signOut.tap({ force: true });
+    await expect.poll(() => sandbox.requests('/auth/logout')).toHaveLength(1);
+    await sandbox.release();
+    await page.clock.resume();
     await expect(page.getByRole('heading', { name: 'ورود فروشنده' })).toBeVisible();
     expect(await sandbox.requests('/auth/logout')).toHaveLength(1);
 
@@ -147,14 +174,20 @@ test.describe('the update check from the profile', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
     await openProfile(page, sandbox);
     const before = (await sandbox.requests('/app/version')).length;
-    await sandbox.delay('/app/version', 800);
+    // the check is under way until the test lets the server answer, and its time limit does not run out meanwhile
+    await pauseClock(page);
+    await sandbox.hold('/app/version');
     const row = page.getByRole('button', { name: /^به‌روزرسانی اپ/ });
     await row.tap();
     await expect(row).toContainText('در حال بررسی...');
     await expect(row).toBeDisabled();
     await row.tap({ force: true });
+    await expect.poll(() => sandbox.requests('/app/version')).toHaveLength(before + 1);
+    await sandbox.release();
+    await page.clock.resume();
     await expect(page.getByText('نسخه جدیدی برای نصب وجود ندارد.')).toBeVisible();
     expect(await sandbox.requests('/app/version')).toHaveLength(before + 1);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoMobile, expect, signIn, skipTour, test } from './fixtures.ts';
-import { fa, greeting as home, loginTitle, signOut } from './helpers.ts';
+import { demoMobile, expect, signIn, signInHere, skipTour, test } from './fixtures.ts';
+import { fa, greeting as home, loginTitle, pauseClock, signOut } from './helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   // records which root screen each frame shows, so a splash that lasts a few milliseconds is still seen
@@ -14,6 +14,12 @@ test.beforeEach(async ({ page }) => {
     }).observe(document, { childList: true, subtree: true });
   });
 });
+
+const sessionEnded = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'نشست شما به پایان رسید. لطفاً دوباره وارد شوید.' });
+
+/** The value stored under a key of an IndexedDB database, read in the page (set on the page by the test using it). */
+declare function readStored(database: string, store: string, key: string): Promise<unknown>;
 
 const rootScreens = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootScreens: string[] }).rootScreens);
@@ -95,17 +101,37 @@ test.describe('a signed-in partner', () => {
     await sandbox.reject(403);
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toBeVisible();
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
+  });
+
+  test('is told on the login screen that the session ended when the poll meets a 401, until a code is asked for', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.reject(401);
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toBeVisible();
+    await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+    await page.getByRole('button', { name: 'تغییر شماره' }).tap();
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(sessionEnded(page)).toHaveCount(0);
   });
 
   test('signs out with the server down, and a reload stays on the login screen', async ({
     page,
     sandbox,
   }) => {
+    await page.clock.install();
+    // the page's time stands: with nothing to wait for, the sign-out does not wait for its two seconds
+    await pauseClock(page);
     await sandbox.down();
     await signOut(page);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 2_500 });
+    await expect(loginTitle(page)).toBeVisible();
+    // the partner's own sign-out needs no explaining
+    await expect(sessionEnded(page)).toHaveCount(0);
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
     expect(await rootScreens(page)).toEqual(['splash', 'login']);
@@ -115,14 +141,24 @@ test.describe('a signed-in partner', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
+    await pauseClock(page);
     await sandbox.stall('/auth/logout');
     await signOut(page);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    const busy = page.getByRole('button', { name: 'خروج از حساب' });
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(1_900);
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(100);
+    await expect(loginTitle(page)).toBeVisible();
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
   });
 
   test('sees the sign-out busy, and however often it is tapped one is sent', async ({ page, sandbox }) => {
+    // the sign-out stays busy until the test moves the page's time past its two seconds
+    await page.clock.install();
+    await pauseClock(page);
     await sandbox.stall('/auth/logout');
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     const signOut = page.getByRole('button', { name: 'خروج از حساب' });
@@ -132,24 +168,82 @@ test.describe('a signed-in partner', () => {
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(signOut).toBeDisabled();
     await expect(signOut).toHaveAttribute('aria-busy', 'true');
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    await page.clock.runFor(2_000);
+    await expect(loginTitle(page)).toBeVisible();
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+  });
+
+  test('a sign-out deletes the key with what it sealed; the device keeps its theme', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.evaluate(() => {
+      (window as unknown as { readStored: typeof readStored }).readStored = (database, store, key) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open(database);
+          open.onerror = () => reject(open.error!);
+          open.onsuccess = () => {
+            const request = open.result.transaction(store).objectStore(store).get(key);
+            request.onerror = () => reject(request.error!);
+            request.onsuccess = () => {
+              open.result.close();
+              resolve(request.result);
+            };
+          };
+        });
+    });
+    await page.getByRole('button', { name: 'پروفایل' }).tap();
+    await page.getByRole('radio', { name: 'تاریک' }).tap();
+    const sealedToken = await page.evaluate(async () => {
+      const { iv, data } = (await readStored(
+        'tiblor_partner_secure_entries',
+        'entries',
+        'tiblor_partner_token',
+      )) as {
+        iv: Uint8Array;
+        data: ArrayBuffer;
+      };
+      return { iv: [...iv], data: [...new Uint8Array(data)] };
+    });
+    await signOut(page);
+    await expect(loginTitle(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+      .not.toContain('tiblor_partner_secure_keys');
+
+    await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // the new session's key cannot open what the old one sealed
+    const opened = await page.evaluate(async ({ iv, data }) => {
+      const key = (await readStored('tiblor_partner_secure_keys', 'keys', 'key')) as CryptoKey;
+      return crypto.subtle
+        .decrypt({ name: 'AES-GCM', iv: new Uint8Array(iv) }, key, new Uint8Array(data))
+        .then(
+          () => true,
+          () => false,
+        );
+    }, sealedToken);
+    expect(opened).toBe(false);
   });
 
   test('a 401 of the poll during the sign-out does not start another', async ({ page, sandbox }) => {
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     await sandbox.stall('/auth/logout');
-    // each poll's offers take 1.5 seconds, so that one is still on its way when the session ends
+    // the next poll's offers reach the server only once the sign-out runs, and are refused then
     const polls = (await sandbox.requests('/orders/available')).length;
-    await sandbox.delay('/orders/available', 1_500, 0);
+    await sandbox.hold('/orders/available', 1, 'request');
     await expect
-      .poll(async () => (await sandbox.requests('/orders/available')).length, { intervals: [20] })
+      .poll(async () => (await sandbox.requests('/orders/available')).length)
       .toBeGreaterThan(polls);
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
+    await expect(page.getByRole('button', { name: 'خروج از حساب' })).toHaveAttribute('aria-busy', 'true');
     await sandbox.reject(401);
-    await expect(loginTitle(page)).toBeVisible({ timeout: 3_000 });
+    await sandbox.release();
+    await expect(loginTitle(page)).toBeVisible();
     expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+    await expect(sessionEnded(page)).toHaveCount(0);
   });
 });
 
@@ -195,6 +289,9 @@ test('the resend countdown runs from 60 each second and then lets the code be se
 }) => {
   await page.clock.install();
   await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+  // only the test moves the page's time: a busy machine cannot carry the count past a step it looks for
+  await pauseClock(page);
   await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
   const resend = page.getByRole('button', { name: /ارسال دوباره/ });
@@ -210,10 +307,16 @@ test('the resend countdown runs from 60 each second and then lets the code be se
   await expect(resend).toHaveText('ارسال دوباره کد');
   await expect(resend).toBeEnabled();
 
+  // sent again a while later, the code waits its whole 60 seconds again
+  await page.clock.runFor(500);
   await resend.tap();
   await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
   await expect(page.getByLabel('کد ورود')).toHaveValue('');
   expect((await sandbox.requests('/auth/request-otp')).length).toBe(2);
+  await page.clock.runFor(999);
+  await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
+  await page.clock.runFor(1);
+  await expect(resend).toHaveText('ارسال دوباره تا ۵۹ ثانیه دیگر');
 });
 
 test('the mobile field rebuilds pasted and composed text and keeps the caret at the end', async ({

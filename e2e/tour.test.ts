@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, skipTour, test, tourBubble } from './fixtures.ts';
+import { expect, signIn, signInHere, skipTour, test, tourBubble } from './fixtures.ts';
+import { greeting, openTab, signOut } from './helpers.ts';
 
 const stops = [
   ['فروشگاه شما، در یک نگاه', 'header'],
@@ -56,7 +57,8 @@ test('the first home screen after sign-in walks through the eight stops, once', 
 
   await page.reload();
   await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
-  await page.waitForTimeout(600);
+  // the start's update check follows the tour it would have run: once it is asked, no tour came
+  await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(2);
   await expect(bubble).toHaveCount(0);
 
   // replayed from the profile, from the first stop; its end checks for nothing more
@@ -80,10 +82,19 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   await next.tap();
   // the ignored tap took the focus to the button
   await expectStop(page, 2, { focused: false });
+  // the encrypted store never finishes a write from here on, as when the app is closed before it could
+  await page.evaluate(() => {
+    crypto.subtle.encrypt = () => new Promise<ArrayBuffer>(() => undefined);
+  });
   await skipTour(page);
   await expect(barItem(page, 'ordersTab')).toHaveAttribute('aria-current', 'page');
+  const checks = async () => (await sandbox.requests('/app/version')).length;
+  // the first-run tour's end checks for an update; with its store stuck, the tour's end is kept all the same
+  await expect.poll(checks).toBe(1);
   await page.reload();
   await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  // the start's update check follows the tour it would have run: once it is asked, no tour came
+  await expect.poll(checks).toBe(2);
   await expect(tourBubble(page)).toHaveCount(0);
 });
 
@@ -99,4 +110,36 @@ test('Escape and back skip the tour', async ({ page, sandbox }) => {
   await page.goBack();
   await expect(tourBubble(page)).toHaveCount(0);
   await expect(barItem(page, 'ordersTab')).toBeVisible();
+});
+
+test('with no offers, the offers stop lights up the empty list', async ({ page, sandbox }) => {
+  await sandbox.reset('empty');
+  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
+  for (let i = 1; i <= 2; i++) {
+    await next.tap();
+    await expectStop(page, i);
+  }
+  await expect(page.getByTestId('tour-spotlight')).toBeVisible();
+  const hole = (await page.getByTestId('tour-spotlight').boundingBox())!;
+  const empty = (await page.getByText('سفارش جدیدی نیست').boundingBox())!;
+  expect(hole.y).toBeLessThan(empty.y);
+  expect(hole.y + hole.height).toBeGreaterThan(empty.y + empty.height);
+});
+
+test('a replay asked for from the profile does not start by itself after a sign-out and a sign-in', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openTab(page, 'پروفایل');
+  await page.getByRole('button', { name: /تور راهنمای اپ/ }).tap();
+  await expectStop(page, 0);
+  await skipTour(page);
+  await signOut(page);
+  await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+  await expect(greeting(page)).toBeVisible();
+  await expect(tourBubble(page)).toHaveCount(0);
+  // no overlay takes the partner's taps
+  await openTab(page, 'پروفایل');
 });

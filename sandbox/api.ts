@@ -48,6 +48,8 @@ export async function serveApi(
     return;
   }
 
+  const hold = world.rules.hold.take(path);
+  if (hold === 'request' && !(await held.untilRelease(res))) return;
   const { route, id } = routeOf(method, path);
   const handler = world.routes.get(route);
   const answer = handler
@@ -56,7 +58,7 @@ export async function serveApi(
   // the request has taken effect; its answer is lost, or never arrives
   if (fault) fault.answer(res);
   else if (stall === 'answer') held.forever(res);
-  else if (world.rules.hold.take(path)) held.keep(res, answer);
+  else if (hold === 'answer') held.keep(res, answer);
   else send(res, answer);
 }
 

@@ -4,9 +4,9 @@ import { routeOf } from './area.ts';
 import { apiError, field, ok, readJson, send, type Answer } from './http.ts';
 import type { Review } from './order_returns.ts';
 import { newOrderShape, orderChangeShape, type OrderDraft } from './order_types.ts';
-import type { Failure, Raw, StallPhase } from './rules.ts';
+import type { Failure, HoldKind, Raw, StallPhase } from './rules.ts';
 import { isScenario, type Scenario } from './scenarios.ts';
-import type { Shape } from './shape.ts';
+import { fits, flag, number, text, type Shape } from './shape.ts';
 import { balancesShape, type Balances, type BankStatus } from './wallet.ts';
 import type { World } from './world.ts';
 
@@ -19,79 +19,12 @@ export interface Controlled {
 
 class BadRequest extends Error {}
 
-function rulePath(body: unknown): string {
-  const path = field(body, 'path');
-  if (typeof path === 'string' && (path === '*' || path.startsWith('/'))) return path;
-  throw new BadRequest('path must be an API path such as "/auth/me", or "*"');
-}
-
-function ruleCount(body: unknown): number {
-  const count = field(body, 'count') ?? 1;
-  if (typeof count === 'number' && Number.isInteger(count) && count >= 0) return count;
-  throw new BadRequest('count must be a whole number, 0 meaning until reset');
-}
-
-function httpStatus(body: unknown, fallback?: number): number {
-  const status = field(body, 'status') ?? fallback;
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-    throw new BadRequest('status must be an HTTP status from 200 to 599');
-  }
-  return status;
-}
-
-/** Whether a fail or raw rule answers once the endpoint has acted; by default in its place. */
-function after(body: unknown): boolean {
-  return field(body, 'after') !== undefined && flagOf(body, 'after');
-}
-
-function failure(body: unknown): Failure {
-  const status = httpStatus(body);
-  const error = field(body, 'error');
-  if (error === undefined) return { status, after: after(body) };
-  const code = field(error, 'code');
-  const message = field(error, 'message');
-  if (typeof code !== 'string' || typeof message !== 'string') {
-    throw new BadRequest('error must be {"code": string, "message": string}');
-  }
-  return { status, error: { code, message }, after: after(body) };
-}
-
-function delayMs(body: unknown): number {
-  const ms = field(body, 'ms');
-  if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
-  throw new BadRequest('ms must be a number of milliseconds');
-}
-
-function stallPhase(body: unknown): StallPhase {
-  const phase = field(body, 'phase');
-  if (phase === 'headers' || phase === 'body' || phase === 'answer') return phase;
-  throw new BadRequest('phase must be "headers", "body" or "answer"');
-}
-
-function raw(body: unknown): Raw {
-  const kind = field(body, 'body');
-  if (kind !== 'html' && kind !== 'cut' && kind !== 'empty') {
-    throw new BadRequest('body must be "html", "cut" or "empty"');
-  }
-  return { body: kind, status: httpStatus(body, 200), after: after(body) };
-}
-
-function scenario(body: unknown): Scenario {
-  const name = field(body, 'scenario') ?? 'default';
-  if (isScenario(name)) return name;
-  throw new BadRequest(`unknown scenario: ${JSON.stringify(name)}`);
-}
-
-function flagOf(body: unknown, name: string): boolean {
-  const value = field(body, name);
-  if (typeof value === 'boolean') return value;
-  throw new BadRequest(`${name} must be true or false`);
-}
-
-function rejectStatus(body: unknown): 401 | 403 {
-  const status = field(body, 'status');
-  if (status === 401 || status === 403) return status;
-  throw new BadRequest('status must be 401 or 403');
+/** The value under key once shape finds nothing wrong with it, a missing one reading as fallback. */
+function take<T>(body: unknown, key: string, shape: Shape, fallback?: T): T {
+  const value = field(body, key) ?? fallback;
+  const wrong = shape(value);
+  if (wrong !== undefined) throw new BadRequest(`${key} ${wrong}`);
+  return value as T;
 }
 
 /** body, once shape has found nothing wrong with it. */
@@ -101,30 +34,63 @@ function fitting<T>(shape: Shape, body: unknown): T {
   return body as T;
 }
 
-function bankStatus(body: unknown): BankStatus {
-  const status = field(body, 'status');
-  if (status === 'pending' || status === 'approved') return status;
-  throw new BadRequest('status must be "pending" or "approved"');
+/** One of a few values, named as they are written. */
+function either<T>(...values: T[]): Shape {
+  const names = values.map((value) => JSON.stringify(value));
+  return fits((value) => values.includes(value as T), `${names.slice(0, -1).join(', ')} or ${names.at(-1)}`);
 }
 
-function settlementStatus(body: unknown): string {
-  const status = field(body, 'status');
-  if (typeof status === 'string' && status) return status;
-  throw new BadRequest(
-    'status must be a text such as "pending", "approved", "paid", "rejected" or "cancelled"',
-  );
+const apiPath = fits(
+  (value) => value === '*' || (typeof value === 'string' && value.startsWith('/')),
+  'an API path such as "/auth/me", or "*"',
+);
+const ruleCount = fits(
+  (value) => Number.isInteger(value) && (value as number) >= 0,
+  'a whole number, 0 meaning until reset',
+);
+const httpStatus = fits(
+  (value) => Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599,
+  'an HTTP status from 200 to 599',
+);
+const apiErrorShape = fits(
+  (value) => text(field(value, 'code')) === undefined && text(field(value, 'message')) === undefined,
+  '{"code": string, "message": string}',
+);
+const milliseconds = fits(
+  (value) => number(value) === undefined && (value as number) >= 0,
+  'a number of milliseconds, 0 or more',
+);
+const settlementStatus = fits(
+  (value) => typeof value === 'string' && value !== '',
+  'a text such as "pending", "approved", "paid", "rejected" or "cancelled"',
+);
+
+/** The path and count every rule takes: which requests, and how many of them. */
+function rule(body: unknown): [string, number] {
+  return [take(body, 'path', apiPath), take(body, 'count', ruleCount, 1)];
 }
 
-function review(body: unknown): Review {
-  const status = field(body, 'status');
-  if (status === 'approved' || status === 'rejected') return status;
-  throw new BadRequest('status must be "approved" or "rejected"');
+/** Whether a fail or raw rule answers once the endpoint has acted; by default in its place. */
+function after(body: unknown): boolean {
+  return take(body, 'after', flag, false);
 }
 
-function advanceMs(body: unknown): number {
-  const ms = field(body, 'advanceMs');
-  if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
-  throw new BadRequest('advanceMs must be a number of milliseconds, 0 or more');
+function failure(body: unknown): Failure {
+  const status = take<number>(body, 'status', httpStatus);
+  if (field(body, 'error') === undefined) return { status, after: after(body) };
+  const { code, message } = take<{ code: string; message: string }>(body, 'error', apiErrorShape);
+  return { status, error: { code, message }, after: after(body) };
+}
+
+function raw(body: unknown): Raw {
+  const kind = take<Raw['body']>(body, 'body', either('html', 'cut', 'empty'));
+  return { body: kind, status: take(body, 'status', httpStatus, 200), after: after(body) };
+}
+
+function scenario(body: unknown): Scenario {
+  const name = field(body, 'scenario') ?? 'default';
+  if (isScenario(name)) return name;
+  throw new BadRequest(`unknown scenario: ${JSON.stringify(name)}`);
 }
 
 function answer(
@@ -141,31 +107,37 @@ function answer(
       target.reset(scenario(body));
       return ok;
     case 'POST /fail':
-      world.rules.fail.add(rulePath(body), ruleCount(body), failure(body));
+      world.rules.fail.add(...rule(body), failure(body));
       return ok;
     case 'POST /raw':
-      world.rules.raw.add(rulePath(body), ruleCount(body), raw(body));
+      world.rules.raw.add(...rule(body), raw(body));
       return ok;
     case 'POST /delay':
-      world.rules.delay.add(rulePath(body), ruleCount(body), delayMs(body));
+      world.rules.delay.add(...rule(body), take<number>(body, 'ms', milliseconds));
       return ok;
     case 'POST /stall':
-      world.rules.stall.add(rulePath(body), ruleCount(body), stallPhase(body));
+      world.rules.stall.add(
+        ...rule(body),
+        take<StallPhase>(body, 'phase', either('headers', 'body', 'answer')),
+      );
       return ok;
     case 'POST /hold':
-      world.rules.hold.add(rulePath(body), ruleCount(body), true);
+      world.rules.hold.add(
+        ...rule(body),
+        take<HoldKind>(body, 'keep', either('answer', 'request'), 'answer'),
+      );
       return ok;
     case 'POST /release':
       target.release();
       return ok;
     case 'POST /down':
-      world.rules.down = flagOf(body, 'down');
+      world.rules.down = take(body, 'down', flag);
       return ok;
     case 'POST /date':
-      world.rules.dateHidden = flagOf(body, 'hidden');
+      world.rules.dateHidden = take(body, 'hidden', flag);
       return ok;
     case 'POST /reject':
-      world.sessions.reject(rejectStatus(body));
+      world.sessions.reject(take(body, 'status', either(401, 403)));
       return ok;
     case 'GET /requests':
       return { status: 200, body: world.log.list(query.get('path') ?? undefined) };
@@ -189,20 +161,23 @@ function answer(
       const order = orders.find(id);
       if (!order) return apiError(404, 'NOT_FOUND', `no order ${String(id)}`);
       return (
-        orders.reviewReturn(order, review(body)) ?? { status: 200, body: { order: orders.detail(order) } }
+        orders.reviewReturn(order, take<Review>(body, 'status', either('approved', 'rejected'))) ?? {
+          status: 200,
+          body: { order: orders.detail(order) },
+        }
       );
     }
     case 'POST /wallet':
       wallet.setBalances(fitting<Partial<Balances>>(balancesShape, body));
       return ok;
     case 'POST /bank':
-      if (!wallet.setBankStatus(bankStatus(body)))
+      if (!wallet.setBankStatus(take<BankStatus>(body, 'status', either('pending', 'approved'))))
         return apiError(409, 'CONFLICT', 'no bank account is registered');
       return ok;
     case 'GET /settlements':
       return { status: 200, body: { settlements: wallet.overview().settlements } };
     case 'PATCH /settlements/{id}':
-      if (!wallet.setSettlementStatus(id, settlementStatus(body))) {
+      if (!wallet.setSettlementStatus(id, take(body, 'status', settlementStatus))) {
         return apiError(404, 'NOT_FOUND', `no settlement ${String(id)}`);
       }
       return ok;
@@ -210,7 +185,7 @@ function answer(
       world.releases.latest = fitting<{ latest: Announcement | null }>(releaseShape, body).latest ?? null;
       return ok;
     case 'POST /clock':
-      world.clock.advance(advanceMs(body));
+      world.clock.advance(take(body, 'advanceMs', milliseconds));
       return ok;
     case 'GET /otp':
       return { status: 200, body: { code: world.sessions.codeFor(query.get('mobile') ?? '') ?? null } };

@@ -5,6 +5,7 @@ import { send, type Answer } from './http.ts';
 export class HeldRequests {
   readonly #open = new Set<ServerResponse>();
   readonly #kept = new Map<ServerResponse, Answer>();
+  readonly #waiting = new Map<ServerResponse, () => void>();
 
   /** Keeps res open until released or the client goes away. */
   forever(res: ServerResponse): void {
@@ -27,6 +28,21 @@ export class HeldRequests {
     });
   }
 
+  /** Keeps the request of res from its endpoint until answerKept; resolves false if it was cut off meanwhile. */
+  untilRelease(res: ServerResponse): Promise<boolean> {
+    this.forever(res);
+    return new Promise((resolve) => {
+      this.#waiting.set(res, () => {
+        this.#open.delete(res);
+        resolve(true);
+      });
+      res.once('close', () => {
+        this.#waiting.delete(res);
+        resolve(false);
+      });
+    });
+  }
+
   /** Keeps res open with the answer it was given when it came, until answerKept sends it. */
   keep(res: ServerResponse, answer: Answer): void {
     this.forever(res);
@@ -34,8 +50,10 @@ export class HeldRequests {
     res.once('close', () => this.#kept.delete(res));
   }
 
-  /** Sends every kept answer, as it was when its request came. */
+  /** Lets every kept request reach its endpoint, and sends every kept answer, as it was when its request came. */
   answerKept(): void {
+    for (const go of this.#waiting.values()) go();
+    this.#waiting.clear();
     for (const [res, answer] of this.#kept) {
       this.#open.delete(res);
       send(res, answer);
@@ -45,6 +63,7 @@ export class HeldRequests {
 
   release(): void {
     this.#kept.clear();
+    this.#waiting.clear();
     for (const res of this.#open) res.destroy();
     this.#open.clear();
   }

@@ -8,6 +8,9 @@ export interface Failure {
 /** Before the headers, in the middle of the body, or after the work is done, so only the answer is lost. */
 export type StallPhase = 'headers' | 'body' | 'answer';
 
+/** What a hold keeps until release: the answer of a request done at once, or the request itself, done then. */
+export type HoldKind = 'answer' | 'request';
+
 /** A body that is not the API's JSON: a captive portal's or a gateway's page, a text cut off, nothing at all. */
 export type RawBody = 'html' | 'cut' | 'empty';
 
@@ -41,8 +44,11 @@ export class Rules {
   /** Answers carry no Date header: the server's time is not to be read from them. */
   dateHidden = false;
   readonly stall = new RuleList<StallPhase>();
-  /** Answered at once but kept from the app until released: a late answer with what was true when it was asked. */
-  readonly hold = new RuleList<true>();
+  /**
+   * Kept from the app until released: an answer made at once, late with what was true when it was asked; or the
+   * request itself, which takes effect and is answered only then.
+   */
+  readonly hold = new RuleList<HoldKind>();
   readonly delay = new RuleList<number>();
   readonly fail = new RuleList<Failure>();
   readonly raw = new RuleList<Raw>();

@@ -362,6 +362,18 @@ describe('control surface', () => {
     expect((await held).canAccept).toBe(true);
   });
 
+  it('holds a request untouched until released: it takes effect and is answered then', async () => {
+    const api = await client();
+    await control('/hold', { path: '/orders/6001/accept', keep: 'request' });
+    const accepted = api.acceptOrder(6001);
+    await received('/orders/6001/accept');
+    expect(await isPending(accepted)).toBe(true);
+    expect((await api.getOrder(6001)).canAccept).toBe(true);
+    await control('/release');
+    await accepted;
+    expect((await api.getOrder(6001)).canAccept).toBe(false);
+  });
+
   it('stalls in the middle of the body without keeping the server from closing', async () => {
     const own = createSandbox();
     const ownServer = await start(own);

@@ -1,7 +1,8 @@
 /** A check of JSON input: what is wrong with the value, or undefined when it fits. */
 export type Shape = (value: unknown) => string | undefined;
 
-const fits =
+/** A shape that holds when test does, and otherwise says what was expected. */
+export const fits =
   (test: (value: unknown) => boolean, expected: string): Shape =>
   (value) =>
     test(value) ? undefined : `must be ${expected}`;

@@ -11,6 +11,7 @@ import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.ts';
 import { SplashScreen } from './screens/session/splash_screen.tsx';
 import { ApiClient } from './services/api_client.ts';
 import type { NotificationService } from './services/notification_service.ts';
+import type { PreferenceStore } from './platform/preference_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import type { NativeBridgePlugin } from './platform/native_bridge.ts';
 import type { AppUpdateController } from './state/app_update_controller.ts';
@@ -71,13 +72,22 @@ export function TiblorPartnerApp() {
 /** The controllers a view can look up, created once; those made on first lookup empty themselves when a session ends. */
 export function createRegistry(
   api: ApiClient,
-  platform: { store?: SecureStore; notifications?: NotificationService; bridge?: NativeBridgePlugin } = {},
+  platform: {
+    store?: SecureStore;
+    preferences?: PreferenceStore;
+    notifications?: NotificationService;
+    bridge?: NativeBridgePlugin;
+  } = {},
 ): ControllerRegistry {
   const auth = new AuthController(api, platform);
-  const theme = new ThemeController(platform);
+  // the device's preferences are kept apart from the partner's data, which a sign-out deletes
+  const theme = new ThemeController({ store: platform.preferences });
   const connectivity = new ConnectivityController(api);
-  const notificationSettings = new NotificationSettingsController(platform);
-  const onboarding = new OnboardingController(platform);
+  const notificationSettings = new NotificationSettingsController({
+    store: platform.preferences,
+    notifications: platform.notifications,
+  });
+  const onboarding = new OnboardingController({ store: platform.preferences });
   void auth.initialize();
   void theme.initialize();
   void notificationSettings.initialize();

@@ -59,6 +59,18 @@ describe('ProductRequest', () => {
     expect(ProductRequest.fromJson({ status }).isWaiting).toBe(waiting);
   });
 
+  it.each([
+    ['approved', 'success', 'تأیید شده'],
+    ['rejected', 'danger', 'رد شده'],
+    ['sellerAllowEdit', 'warning', 'نیاز به بازبینی'],
+    ['sellerCommit', 'warning', 'در انتظار تأیید'],
+    ['pending', 'warning', 'در حال بررسی'],
+    ['Approved', 'warning', 'در حال بررسی'],
+    ['toString', 'warning', 'در حال بررسی'],
+  ])('shows %s in %s: %s', (status, tone, label) => {
+    expect(ProductRequest.fromJson({ status }).badge).toEqual({ tone, label });
+  });
+
   it('keeps the attributes that are objects', () => {
     const request = ProductRequest.fromJson(
       object('{"attributes": [{"name": "رنگ", "values": ["آبی"]}, 3]}'),

@@ -2,9 +2,19 @@ import { asBool, asDate, asDouble, asInt, asIntList, asString } from './coercion
 import { optional, recordList, textList } from './fields.ts';
 import { withSource, type JsonObject } from './json.ts';
 import { ProductAttribute } from './partner_order.ts';
+import type { Badge } from './status_look.ts';
 
 const _allCategories = 'همه دسته‌ها';
 const _pathSeparator = ' › ';
+
+// compared exactly as the server writes them; any other status is still being reviewed
+const _requestBadges: Record<string, Badge> = {
+  approved: { label: 'تأیید شده', tone: 'success' },
+  rejected: { label: 'رد شده', tone: 'danger' },
+  sellerAllowEdit: { label: 'نیاز به بازبینی', tone: 'warning' },
+  sellerCommit: { label: 'در انتظار تأیید', tone: 'warning' },
+};
+const _underReview: Badge = { label: 'در حال بررسی', tone: 'warning' };
 
 /** One node of the marketplace's category tree; `parentId` is null for a top-level category. */
 export class ProductCategory {
@@ -95,6 +105,11 @@ export class ProductRequest {
   get isWaiting(): boolean {
     const status = this.status.toLowerCase();
     return status === 'pending' || status === 'sellercommit' || status === 'sellerallowedit';
+  }
+
+  /** The review state's words and tone. */
+  get badge(): Badge {
+    return Object.hasOwn(_requestBadges, this.status) ? _requestBadges[this.status] : _underReview;
   }
 }
 

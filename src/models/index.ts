@@ -21,6 +21,18 @@ export {
   HandoffInfo,
   ReturnRequestInfo,
 } from './order_fulfillment.ts';
+export { orderStatusChip, statusChip, offerChip } from './order_status.ts';
+export {
+  stepLook,
+  eventLook,
+  shortStageLabel,
+  returnedAt,
+  returnRequestBadge,
+  detailChip,
+  type StepIcon,
+  type EventIcon,
+} from './fulfillment_looks.ts';
+export type { Tone, Badge, OrderStatusIcon, StatusChipLook } from './status_look.ts';
 export {
   WalletSummary,
   WalletBalances,
@@ -28,6 +40,7 @@ export {
   SettlementOverview,
   BankInfo,
   SettlementEntry,
+  groupBadge,
   isValidShaba,
   passesLuhn,
   sumAmounts,

@@ -284,6 +284,64 @@ describe('PartnerOrder', () => {
   });
 });
 
+describe('what the partner earns, the commission and the handoff', () => {
+  it.each([
+    [
+      'the net the server sent',
+      '{"productsAmount": 100000, "commissionAmount": 15000, "netAmount": 80000}',
+      80_000,
+    ],
+    [
+      'the products less the commission when the net is 0',
+      '{"productsAmount": 100000, "commissionAmount": 15000, "netAmount": 0}',
+      85_000,
+    ],
+    [
+      'the products when the net and the commission are 0',
+      '{"productsAmount": 100000, "commissionAmount": 0, "netAmount": 0}',
+      100_000,
+    ],
+    [
+      '0 when the commission is above the products',
+      '{"productsAmount": 10000, "commissionAmount": 15000, "netAmount": 0}',
+      0,
+    ],
+  ])('the net income is %s', (_name, text, net) => {
+    expect(order(text).netIncome).toBe(net);
+  });
+
+  it.each([
+    [7_000, 100_000, 7],
+    [15_000, 100_000, 15],
+    [1, 3, 33.3],
+    [2, 3, 66.7],
+    [57_500, 575_000, 10],
+    [12_345, 100_000, 12.3],
+    [0, 100_000, 0],
+    [150_000, 100_000, 150],
+  ])('a commission of %i on %i products is %f percent', (commission, products, percent) => {
+    expect(
+      order(`{"commissionAmount": ${commission}, "productsAmount": ${products}}`).commissionPercent,
+    ).toBe(percent);
+  });
+
+  it('has no commission percent without products, so the card shows the commission as money only', () => {
+    expect(order('{"commissionAmount": 5000, "productsAmount": 0}').commissionPercent).toBeNull();
+  });
+
+  const mine = '"acceptedByMe": true, "status": "accepted", "fulfillment": {"stage": "accepted"}';
+  it.each([
+    ['an accepted order of this partner without a handoff', `{${mine}}`, true],
+    ['an order of another partner', '{"acceptedByMe": false, "status": "accepted"}', false],
+    ['an order already handed over', `{"acceptedByMe": true, "fulfillment": {"handoff": {}}}`, false],
+    ['an order that can still be accepted', `{${mine}, "canAccept": true}`, false],
+    ['a completed order', '{"acceptedByMe": true, "status": "Completed"}', false],
+    ['an order with a return', `{${mine}, "hasReturn": true}`, false],
+  ])('may be handed off for %s: %s', (_name, text, allowed) => {
+    expect(order(text).canHandoff).toBe(allowed);
+  });
+});
+
 describe('OrderLine', () => {
   it('reads a full line', () => {
     expect(

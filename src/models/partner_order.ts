@@ -181,6 +181,28 @@ export class PartnerOrder {
     return this.fulfillment?.handoff != null;
   }
 
+  /** The server allows the courier's announcement only for this partner's open order not yet handed over. */
+  get canHandoff(): boolean {
+    return this.acceptedByMe && !this.isHandedOff && !this.canAccept && !this.isCompleted && !this.hasReturn;
+  }
+
+  /** What the partner earns: the server's net, else the products less the commission, never below 0. */
+  get netIncome(): number {
+    return this.netAmount >= 1
+      ? this.netAmount
+      : _clamp(this.productsAmount - this.commissionAmount, this.productsAmount);
+  }
+
+  /**
+   * The commission as a share of the products, rounded to a tenth in whole numbers (never a float's 7.000000001),
+   * or null when there are no products to take a share of.
+   */
+  get commissionPercent(): number | null {
+    const products = this.productsAmount;
+    if (products < 1) return null;
+    return Math.floor((this.commissionAmount * 2000 + products) / (2 * products)) / 10;
+  }
+
   /** The pieces of the order: its item count, or its line count when the server sent no item count. */
   get pieces(): number {
     return this.itemCount >= 1 ? this.itemCount : this.lineCount;

@@ -7,6 +7,7 @@ import {
   WalletBalances,
   WalletEntry,
   WalletSummary,
+  groupBadge,
   isValidShaba,
   passesLuhn,
   sumAmounts,
@@ -140,6 +141,64 @@ describe('SettlementOverview', () => {
     ['', 'در انتظار'],
   ])('labels a settlement of status %j %s', (status, label) => {
     expect(SettlementEntry.fromJson({ status }).statusLabel).toBe(label);
+  });
+});
+
+const entry = (status: string, statusLabel = '') =>
+  new WalletEntry(0, '', '', 0, 0, 0, 1, 'sale', status, statusLabel, null);
+
+describe('the statuses of money', () => {
+  it.each([
+    ['New', '', 'warning', 'در انتظار'],
+    ['Approved', 'برچسب', 'success', 'تأیید شده'],
+    ['Settled', '', 'info', 'تسویه شده'],
+    ['Returned', 'برگشتی', 'warning', 'برگشتی'],
+    ['Returned', '', 'warning', 'Returned'],
+    ['approved', '', 'warning', 'approved'],
+  ])('shows an earning %s (labelled %j) in %s: %s', (status, statusLabel, tone, label) => {
+    expect(entry(status, statusLabel).badge).toEqual({ tone, label });
+  });
+
+  it.each<[string[], string]>([
+    [['Settled', 'New'], 'در انتظار'],
+    [['Settled', 'Approved'], 'تأیید شده'],
+    [['Settled', 'Settled'], 'تسویه شده'],
+    [[], 'تسویه شده'],
+    [['Settled', 'Returned'], 'Returned'],
+    [['Cancelled', 'Reversed'], 'Cancelled'],
+    [['Returned', 'Approved'], 'تأیید شده'],
+  ])('shows the earnings %j of an order as %s', (statuses, label) => {
+    expect(groupBadge(statuses.map((status) => entry(status))).label).toBe(label);
+  });
+
+  it("shows an order's earnings in the server's label of the entry that carries their status", () => {
+    expect(groupBadge([entry('Settled'), entry('Reversed', 'برگشت خورده')])).toEqual({
+      tone: 'warning',
+      label: 'برگشت خورده',
+    });
+  });
+
+  it.each([
+    ['pending', 'warning', 'در انتظار تأیید حساب'],
+    ['PENDING', 'warning', 'در انتظار تأیید حساب'],
+    ['approved', 'success', 'حساب تأییدشده'],
+    ['', 'success', 'حساب تأییدشده'],
+  ])('shows a bank account %j in %s: %s', (status, tone, label) => {
+    expect(BankInfo.fromJson({ status }).badge).toEqual({ tone, label });
+  });
+
+  it.each([
+    ['paid', 'success', 'واریز شده'],
+    ['Settled', 'success', 'واریز شده'],
+    ['rejected', 'danger', 'رد شده'],
+    ['Canceled', 'danger', 'رد شده'],
+    ['cancelled', 'danger', 'رد شده'],
+    ['approved', 'warning', 'تأیید شده'],
+    ['pending', 'warning', 'در انتظار'],
+    ['', 'warning', 'در انتظار'],
+  ])('shows a settlement %j in %s: %s', (status, tone, label) => {
+    const settlement = SettlementEntry.fromJson(object(`{"status": "${status}"}`));
+    expect([settlement.badge, settlement.statusLabel]).toEqual([{ tone, label }, label]);
   });
 });
 

@@ -1,6 +1,14 @@
 import { asDate, asInt, asString } from './coercion.ts';
 import { optional, recordList } from './fields.ts';
 import { isJsonObject, withSource, type JsonObject, type JsonValue } from './json.ts';
+import type { Badge } from './status_look.ts';
+
+// the three statuses of an earning that the app names itself; any other shows the server's label
+const _earningBadges: Record<string, Badge> = {
+  New: { tone: 'warning', label: 'در انتظار' },
+  Approved: { tone: 'success', label: 'تأیید شده' },
+  Settled: { tone: 'info', label: 'تسویه شده' },
+};
 
 /** The six running totals of the wallet. */
 export class WalletBalances {
@@ -63,6 +71,26 @@ export class WalletEntry {
       asDate(json.createdAt),
     );
   }
+
+  /** The app's own words for the statuses it knows, else the server's label (or the status itself) in warning. */
+  get badge(): Badge {
+    return Object.hasOwn(_earningBadges, this.status)
+      ? _earningBadges[this.status]
+      : { tone: 'warning', label: this.statusLabel || this.status };
+  }
+}
+
+/**
+ * One badge for the earnings of an order: "New" when any entry is new, else "Approved" when any is approved,
+ * "Settled" only when every entry is settled; otherwise that of the first entry that is none of these (a cancelled
+ * or reversed earning), so such a group never reads as paid out.
+ */
+export function groupBadge(entries: readonly WalletEntry[]): Badge {
+  const shown =
+    entries.find((entry) => entry.status === 'New') ??
+    entries.find((entry) => entry.status === 'Approved') ??
+    entries.find((entry) => entry.status !== 'Settled');
+  return shown ? shown.badge : _earningBadges.Settled;
 }
 
 /** The wallet: its balances and its earnings entries. */
@@ -114,6 +142,12 @@ export class BankInfo {
   get isPending(): boolean {
     return this.status.toLowerCase() === 'pending';
   }
+
+  get badge(): Badge {
+    return this.isPending
+      ? { tone: 'warning', label: 'در انتظار تأیید حساب' }
+      : { tone: 'success', label: 'حساب تأییدشده' };
+  }
 }
 
 /** One settlement request of the partner. */
@@ -141,18 +175,23 @@ export class SettlementEntry {
   }
 
   get statusLabel(): string {
+    return this.badge.label;
+  }
+
+  /** By the status in any letter case: paid out in success, refused in danger, approved or waiting in warning. */
+  get badge(): Badge {
     switch (this.status.toLowerCase()) {
       case 'approved':
-        return 'تأیید شده';
+        return { tone: 'warning', label: 'تأیید شده' };
       case 'paid':
       case 'settled':
-        return 'واریز شده';
+        return { tone: 'success', label: 'واریز شده' };
       case 'rejected':
       case 'canceled':
       case 'cancelled':
-        return 'رد شده';
+        return { tone: 'danger', label: 'رد شده' };
       default:
-        return 'در انتظار';
+        return { tone: 'warning', label: 'در انتظار' };
     }
   }
 }

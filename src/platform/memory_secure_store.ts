@@ -3,7 +3,7 @@ import type { SecureStore } from './secure_store.ts';
 /** A store in memory for tests: its entries can be seen, and any operation can be made to fail. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
-  failing = new Set<'read' | 'write' | 'delete'>();
+  failing = new Set<'read' | 'write' | 'delete' | 'forgetKey'>();
   readonly calls: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -22,8 +22,16 @@ export class MemorySecureStore implements SecureStore {
     return this._run('delete', key, () => void this.entries.delete(key));
   }
 
-  private async _run<T>(operation: 'read' | 'write' | 'delete', key: string, act: () => T): Promise<T> {
-    this.calls.push(`${operation} ${key}`);
+  forgetKey(): Promise<void> {
+    return this._run('forgetKey', null, () => this.entries.clear());
+  }
+
+  private async _run<T>(
+    operation: 'read' | 'write' | 'delete' | 'forgetKey',
+    key: string | null,
+    act: () => T,
+  ): Promise<T> {
+    this.calls.push(key === null ? operation : `${operation} ${key}`);
     await Promise.resolve();
     if (this.failing.has(operation)) throw new Error(`${operation} failed`);
     return act();

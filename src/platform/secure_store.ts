@@ -1,4 +1,4 @@
-import { createStore, get, getMany, set, del, keys, update, type UseStore } from 'idb-keyval';
+import { get, getMany, set, del, keys, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import { isNativePlatform } from './native_platform.ts';
 
 /** The platform's encrypted key-value store of texts. */
@@ -6,6 +6,11 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Where the store keeps the key that seals its entries, deletes that key with every entry, so that what is
+   * written next is sealed under a new one; a key the system keeps (Android's Keystore) stays, with its entries.
+   */
+  forgetKey(): Promise<void>;
 }
 
 interface Sealed {
@@ -16,10 +21,43 @@ interface Sealed {
 const _keyName = 'key';
 
 /**
+ * One object store of a database, opened on first use. Its connection gives way to a deletion of the database
+ * (from this page or another tab) and is opened again, on a new database, by the next use.
+ */
+function _objectStore(
+  databaseName: string,
+  storeName: string,
+  onGone: () => void = () => undefined,
+): UseStore {
+  let database: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    const request = indexedDB.open(databaseName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const opened = promisifyRequest(request).then((db) => {
+      db.onversionchange = () => {
+        db.close();
+        database = null;
+        onGone();
+      };
+      return db;
+    });
+    opened.catch(() => (database = null));
+    return opened;
+  };
+  return (mode, callback) =>
+    (database ??= open()).then((db) => callback(db.transaction(storeName, mode).objectStore(storeName)));
+}
+
+function _deleteDatabase(name: string): Promise<void> {
+  return promisifyRequest(indexedDB.deleteDatabase(name)).then(() => undefined);
+}
+
+/**
  * The web layer: AES-GCM under a key that cannot be exported, kept in IndexedDB beside the ciphertexts,
  * so nothing is stored in the clear and the key cannot be read out by script.
  */
 export class WebSecureStore implements SecureStore {
+  private readonly _databases: readonly string[];
   private readonly _entries: UseStore;
   private readonly _keys: UseStore;
   private _key: Promise<CryptoKey> | null = null;
@@ -29,8 +67,10 @@ export class WebSecureStore implements SecureStore {
   private _reads: { keys: string[]; values: Promise<Promise<string | null>[]> } | null = null;
 
   constructor(databaseName = 'tiblor_partner_secure') {
-    this._entries = createStore(`${databaseName}_entries`, 'entries');
-    this._keys = createStore(`${databaseName}_keys`, 'keys');
+    this._databases = [`${databaseName}_entries`, `${databaseName}_keys`];
+    this._entries = _objectStore(this._databases[0], 'entries');
+    // a key deleted by another instance or tab is not used again from memory
+    this._keys = _objectStore(this._databases[1], 'keys', () => (this._key = null));
   }
 
   read(key: string): Promise<string | null> {
@@ -52,6 +92,14 @@ export class WebSecureStore implements SecureStore {
 
   delete(key: string): Promise<void> {
     return this._inTurn(() => del(key, this._entries));
+  }
+
+  /** Deletes both databases: the entries, and the key, which could open them from the browser's files. */
+  forgetKey(): Promise<void> {
+    return this._inTurn(async () => {
+      this._key = null;
+      await Promise.all(this._databases.map(_deleteDatabase));
+    });
   }
 
   /** The keys stored, for moving them to another store. */
@@ -124,6 +172,10 @@ class _AndroidStoreOnDemand implements SecureStore {
 
   delete(key: string): Promise<void> {
     return this._load().then((store) => store.delete(key));
+  }
+
+  forgetKey(): Promise<void> {
+    return this._load().then((store) => store.forgetKey());
   }
 
   private _load(): Promise<SecureStore> {

@@ -18,9 +18,14 @@ function fakeKeystore(initial: Record<string, string> = {}) {
   return keystore;
 }
 
-function webStore(initial: Record<string, string>) {
+/** The web layer as it was before the upgrade; the entries named unreadable fail their read, as one sealed by a lost key. */
+function webStore(initial: Record<string, string>, unreadable: string[] = []) {
   const web = new MemorySecureStore(initial);
-  return Object.assign(web, { keys: () => Promise.resolve([...web.entries.keys()]) });
+  const read = web.read.bind(web);
+  return Object.assign(web, {
+    keys: () => Promise.resolve([...web.entries.keys()]),
+    read: (key: string) => (unreadable.includes(key) ? Promise.reject(new Error('cannot open')) : read(key)),
+  });
 }
 
 describe('AndroidSecureStore', () => {
@@ -53,6 +58,19 @@ describe('AndroidSecureStore', () => {
     await new AndroidSecureStore(keystore, web).read('tiblor_partner_token');
     expect(keystore.entries.get('tiblor_partner_token')).toBe('tok');
     expect(web.entries.get('tiblor_partner_token')).toBe('stale');
+  });
+
+  it('drops an entry the web layer cannot open, moves the others and marks the move done', async () => {
+    const keystore = fakeKeystore();
+    const web = webStore(
+      { tiblor_partner_theme: 'dark', tiblor_partner_profile: 'sealed', tiblor_partner_token: 'tok' },
+      ['tiblor_partner_profile'],
+    );
+    const store = new AndroidSecureStore(keystore, web);
+    expect(await store.read('tiblor_partner_token')).toBe('tok');
+    expect(await store.read('tiblor_partner_theme')).toBe('dark');
+    expect(await store.read('tiblor_partner_profile')).toBeNull();
+    expect([web.entries.size, keystore.entries.get(movedFromWebKey)]).toEqual([0, 'true']);
   });
 
   it('keeps the web copy when the keystore refuses it, and moves it at the next start', async () => {

@@ -220,6 +220,19 @@ describe('AuthController.refreshProfile', () => {
     await vi.waitFor(() => expect(store.entries.size).toBe(0));
   });
 
+  it.each([401, 403])('tells the login screen that the server ended the session (%d)', async (status) => {
+    const { auth } = setup(stored, {
+      '/auth/me': { status },
+      '/auth/request-otp': { status: 200, body: {} },
+    });
+    await auth.initialize();
+    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(false));
+    expect(auth.sessionRefused).toBe(true);
+    // asking for a new code is signing in again
+    await auth.requestOtp('+989121234567');
+    expect(auth.sessionRefused).toBe(false);
+  });
+
   it.each([
     ['500', { status: 500 }],
     ['no connection', 'offline' as const],
@@ -299,6 +312,16 @@ describe('AuthController.logout', () => {
     expect(busy).toEqual([true, false]);
   });
 
+  it.each([
+    ['the server ends it', { status: 200, body: {} }],
+    ['the session was already refused', { status: 401 }],
+  ])('is no refusal of the session when %s', async (_name, reply) => {
+    const { auth } = setup(stored, { '/auth/me': 'offline', '/auth/logout': reply });
+    await auth.initialize();
+    await auth.logout();
+    expect([auth.isAuthenticated, auth.sessionRefused]).toEqual([false, false]);
+  });
+
   it('ends the session when the server is unreachable', async () => {
     const { auth, store } = setup(stored, { '/auth/logout': 'offline' });
     await auth.initialize();
@@ -314,6 +337,7 @@ describe('AuthController.logout', () => {
       'delete tiblor_partner_token',
       'delete tiblor_partner_profile',
       ...Object.values(lastDataKeys).map((key) => `delete ${key}`),
+      'forgetKey',
     ]);
     expect(notified).toHaveBeenCalledTimes(2);
     expect(auth.isSigningOut).toBe(false);
@@ -323,6 +347,7 @@ describe('AuthController.logout', () => {
     const { auth, store } = setup(stored);
     await auth.initialize();
     store.failing.add('delete');
+    store.failing.add('forgetKey');
     await auth.logout();
     expect([...store.entries.values()]).toEqual(['', '', '', '', '']);
     const next = new AuthController(new ApiClient({ baseUrl: 'http://api.test/api', fetch: vi.fn() }), {

@@ -3,6 +3,7 @@ import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { secureStore, type SecureStore } from '../platform/secure_store.ts';
 import { lastDataKeys } from './last_data.ts';
+import { errorText } from './error_text.ts';
 
 const _tokenKey = 'tiblor_partner_token';
 const _profileKey = 'tiblor_partner_profile';
@@ -18,6 +19,8 @@ export class AuthController extends ChangeNotifier {
   devCode: string | null = null;
   /** A sign-out is under way. */
   isSigningOut = false;
+  /** The server refused the session, which ended it: the login screen says so until a code is asked for. */
+  sessionRefused = false;
   private _signingOut: Promise<void> | null = null;
   private readonly _store: SecureStore;
   private readonly _sessionEndListeners = new Set<() => void>();
@@ -28,7 +31,10 @@ export class AuthController extends ChangeNotifier {
   ) {
     super();
     this._store = store;
-    api.onRejected = () => void this.logout();
+    api.onRejected = () => {
+      this._refused();
+      void this.logout();
+    };
   }
 
   get isAuthenticated(): boolean {
@@ -57,13 +63,14 @@ export class AuthController extends ChangeNotifier {
     this.isBusy = true;
     this.error = null;
     this.devCode = null;
+    this.sessionRefused = false;
     this.notifyListeners();
     let sent = false;
     try {
       this.devCode = await this.api.requestOtp(mobile);
       sent = true;
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید.';
+      this.error = errorText(e, 'ارسال کد تأیید انجام نشد. دوباره تلاش کنید.');
     }
     this.isBusy = false;
     this.notifyListeners();
@@ -94,7 +101,7 @@ export class AuthController extends ChangeNotifier {
         signedIn = true;
       }
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : 'ورود انجام نشد. دوباره تلاش کنید.';
+      this.error = errorText(e, 'ورود انجام نشد. دوباره تلاش کنید.');
     }
     this.isBusy = false;
     this.notifyListeners();
@@ -115,6 +122,7 @@ export class AuthController extends ChangeNotifier {
     } catch (e) {
       if (token !== this.token) return;
       if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) {
+        this._refused();
         await this._clearSession();
         this.notifyListeners();
       }
@@ -154,6 +162,11 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
+  /** A refusal that answers the partner's own sign-out tells them nothing new. */
+  private _refused(): void {
+    if (!this._signingOut) this.sessionRefused = true;
+  }
+
   private _setToken(token: string | null): void {
     this.token = token;
     this.api.token = token;
@@ -176,6 +189,8 @@ export class AuthController extends ChangeNotifier {
     await this._erase(_profileKey);
     // also the copies of controllers this run never made
     for (const key of Object.values(lastDataKeys)) await this._erase(key);
+    // in a browser the key goes too: what it sealed can no longer be opened from the disk
+    await this._store.forgetKey().catch(() => undefined);
   }
 
   /** Deletes an entry; when the delete fails, an empty text (read as absent) keeps the sign-out lasting. */

@@ -65,6 +65,18 @@ describe('NotificationSettingsController switches', () => {
     expect(bridge.methods()).toEqual(['showPreparationNotification', 'cancelPreparationNotification']);
   });
 
+  it('ask for the write before their listeners draw the switch', async () => {
+    const { store, settings } = setup();
+    const writtenWhenNotified: string[][] = [];
+    settings.addListener(() => writtenWhenNotified.push([...store.calls]));
+    await settings.setOrdersEnabled(false);
+    await settings.setPreparationEnabled(false);
+    expect(writtenWhenNotified).toEqual([
+      [`write ${ordersKey}`],
+      [`write ${ordersKey}`, `write ${preparationKey}`],
+    ]);
+  });
+
   it('keep the switch for the run when the store cannot be written', async () => {
     const { store, settings, switches } = setup();
     store.failing.add('write');

@@ -1,21 +1,21 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { preferenceKeys, preferenceStore, type PreferenceStore } from '../platform/preference_store.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
 
-const _ordersKey = 'tiblor_partner_notify_orders';
-const _preparationKey = 'tiblor_partner_notify_preparation';
+const _ordersKey = preferenceKeys.notifyOrders;
+const _preparationKey = preferenceKeys.notifyPreparation;
 
-/** The two notification switches, kept in the secure store and applied to the notification service. */
+/** The two notification switches, kept with the device's preferences and applied to the notification service. */
 export class NotificationSettingsController extends ChangeNotifier {
   ordersEnabled = true;
   preparationEnabled = true;
-  private readonly _store: SecureStore;
+  private readonly _store: PreferenceStore;
   private readonly _notifications: NotificationService;
 
   constructor({
-    store = secureStore,
+    store = preferenceStore,
     notifications = notificationService,
-  }: { store?: SecureStore; notifications?: NotificationService } = {}) {
+  }: { store?: PreferenceStore; notifications?: NotificationService } = {}) {
     super();
     this._store = store;
     this._notifications = notifications;
@@ -46,14 +46,17 @@ export class NotificationSettingsController extends ChangeNotifier {
   async setOrdersEnabled(on: boolean): Promise<void> {
     this.ordersEnabled = on;
     this._notifications.ordersEnabled = on;
+    // stored as it is shown: a reload at once keeps it
+    const stored = this._store.write(_ordersKey, on ? '1' : '0');
     this.notifyListeners();
-    await this._store.write(_ordersKey, on ? '1' : '0').catch(() => undefined);
+    await stored.catch(() => undefined);
   }
 
   async setPreparationEnabled(on: boolean): Promise<void> {
     this.preparationEnabled = on;
     this._notifications.setPreparationEnabled(on);
+    const stored = this._store.write(_preparationKey, on ? '1' : '0');
     this.notifyListeners();
-    await this._store.write(_preparationKey, on ? '1' : '0').catch(() => undefined);
+    await stored.catch(() => undefined);
   }
 }

@@ -43,6 +43,14 @@ describe('OnboardingController.complete', () => {
     expect([notified.mock.calls.length, store.calls]).toEqual([1, [`write ${key}`, `write ${key}`]]);
   });
 
+  it('asks for the write before its listeners close the tour', async () => {
+    const { store, onboarding } = setup();
+    const writtenWhenNotified: string[][] = [];
+    onboarding.addListener(() => writtenWhenNotified.push([...store.calls]));
+    await onboarding.complete();
+    expect(writtenWhenNotified).toEqual([[`write ${key}`]]);
+  });
+
   it('keeps the tour completed for the run when the store cannot be written', async () => {
     const { store, onboarding } = setup();
     store.failing.add('write');

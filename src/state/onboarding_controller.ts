@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { preferenceKeys, preferenceStore, type PreferenceStore } from '../platform/preference_store.ts';
 
-const _key = 'tiblor_partner_onboarding_v2';
+const _key = preferenceKeys.onboarding;
 
 /** Whether the guided tour of the home screen was completed, and requests to replay it. */
 export class OnboardingController extends ChangeNotifier {
@@ -9,9 +9,9 @@ export class OnboardingController extends ChangeNotifier {
   completed = false;
   tourRequests = 0;
   private _load: Promise<void> | null = null;
-  private readonly _store: SecureStore;
+  private readonly _store: PreferenceStore;
 
-  constructor({ store = secureStore }: { store?: SecureStore } = {}) {
+  constructor({ store = preferenceStore }: { store?: PreferenceStore } = {}) {
     super();
     this._store = store;
   }
@@ -23,11 +23,13 @@ export class OnboardingController extends ChangeNotifier {
   }
 
   async complete(): Promise<void> {
+    // stored as the tour closes: a reload at once does not show it again
+    const stored = this._store.write(_key, '1');
     if (!this.completed) {
       this.completed = true;
       this.notifyListeners();
     }
-    await this._store.write(_key, '1').catch(() => undefined);
+    await stored.catch(() => undefined);
   }
 
   requestTour(): void {

@@ -645,6 +645,9 @@ describe('OrdersController.submitHandoff', () => {
     await flush();
     // the recorded order is the detail of its new status: not fetched again
     expect([orders.myOrders[0], fake.count('GET /orders/5')]).toEqual([order, 1]);
+    // asked again once it is recorded (a sheet opened while the answer was on its way): nothing more is sent
+    expect(await orders.submitHandoff(5)).toBe(order);
+    expect(fake.count('POST /orders/5/handoff')).toBe(1);
   });
 
   it('reads a refused handoff as done when the refreshed order shows the handoff', async () => {

@@ -179,7 +179,10 @@ export class OrdersController extends ChangeNotifier {
    * refreshed quietly after; one request however often it is asked for while it runs.
    */
   submitHandoff(id: number): Promise<PartnerOrder> {
-    const { handoffs } = this._s;
+    const { handoffs, mine } = this._s;
+    // a sheet opened while the answer was on its way may still ask: what the server recorded is the answer
+    const recorded = mine.detailOf(id);
+    if (recorded?.isHandedOff) return Promise.resolve(recorded);
     let handoff = handoffs.get(id);
     if (!handoff) {
       handoff = this._handOff(id);

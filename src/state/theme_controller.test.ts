@@ -45,6 +45,14 @@ describe('ThemeController.setMode', () => {
     expect(store.calls).toEqual([`write ${key}`]);
   });
 
+  it('asks for the write before its listeners draw the new mode', async () => {
+    const { store, theme } = setup();
+    const writtenWhenNotified: string[][] = [];
+    theme.addListener(() => writtenWhenNotified.push([...store.calls]));
+    await theme.setMode('dark');
+    expect(writtenWhenNotified).toEqual([[`write ${key}`]]);
+  });
+
   it('keeps the mode for the run when the store cannot be written', async () => {
     const { store, theme } = setup();
     store.failing.add('write');

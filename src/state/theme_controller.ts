@@ -1,18 +1,18 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { secureStore, type SecureStore } from '../platform/secure_store.ts';
+import { preferenceKeys, preferenceStore, type PreferenceStore } from '../platform/preference_store.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-const _key = 'tiblor_partner_theme';
+const _key = preferenceKeys.theme;
 const _modes: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeMode[];
 
 /** The theme mode that the root applies: the system's brightness, light or dark. */
 export class ThemeController extends ChangeNotifier {
   mode: ThemeMode = 'system';
   isReady = false;
-  private readonly _store: SecureStore;
+  private readonly _store: PreferenceStore;
 
-  constructor({ store = secureStore }: { store?: SecureStore } = {}) {
+  constructor({ store = preferenceStore }: { store?: PreferenceStore } = {}) {
     super();
     this._store = store;
   }
@@ -31,7 +31,9 @@ export class ThemeController extends ChangeNotifier {
   async setMode(mode: ThemeMode): Promise<void> {
     if (mode === this.mode) return;
     this.mode = mode;
+    // stored as it is shown: a reload at once keeps it
+    const stored = this._store.write(_key, mode);
     this.notifyListeners();
-    await this._store.write(_key, mode).catch(() => undefined);
+    await stored.catch(() => undefined);
   }
 }

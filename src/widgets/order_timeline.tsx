@@ -1,27 +1,19 @@
-import { BadgeCheck, CircleDot, House, Package, Receipt, Truck } from 'lucide-react';
+import { BadgeCheck, CircleDot, House, Package, Receipt, Truck, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import type { TimelineEvent } from '../models/index.ts';
+import { eventLook, type EventIcon, type TimelineEvent, type Tone } from '../models/index.ts';
 import { formatDateTime } from '../utils/format.ts';
 import './order_status.css';
 
-// Icon and colour test the words in different orders on purpose: "shipment_created" is a truck in muted
-// colour, and a key with both "shipped" and "delivered" is a truck in success colour.
-function _iconFor(key: string) {
-  if (key.includes('shipment') || key.includes('shipped')) return Truck;
-  if (key.includes('handoff')) return Package;
-  if (key.includes('delivered')) return House;
-  if (key.includes('accepted')) return BadgeCheck;
-  if (key.includes('created')) return Receipt;
-  return CircleDot;
-}
+const _icons: Record<EventIcon, LucideIcon> = {
+  truck: Truck,
+  package: Package,
+  house: House,
+  'badge-check': BadgeCheck,
+  receipt: Receipt,
+  'circle-dot': CircleDot,
+};
 
-function _colorFor(key: string): string {
-  if (key.includes('delivered')) return 'var(--success)';
-  if (key.includes('shipped')) return 'var(--info)';
-  if (key.includes('handoff')) return 'var(--warning)';
-  if (key.includes('accepted')) return 'var(--primary)';
-  return 'var(--text-muted)';
-}
+const _color = (tone: Tone) => (tone === 'muted' ? 'var(--text-muted)' : `var(--${tone})`);
 
 /** The events recorded for an order, in the server's order. */
 export function OrderTimeline({ events }: { events: readonly TimelineEvent[] }) {
@@ -29,13 +21,10 @@ export function OrderTimeline({ events }: { events: readonly TimelineEvent[] }) 
   return (
     <ol className="track">
       {events.map((event, i) => {
-        const Icon = _iconFor(event.key);
+        const { icon, tone } = eventLook(event);
+        const Icon = _icons[icon];
         return (
-          <li
-            key={i}
-            className="track__row"
-            style={{ '--event-color': _colorFor(event.key) } as CSSProperties}
-          >
+          <li key={i} className="track__row" style={{ '--event-color': _color(tone) } as CSSProperties}>
             <div className="track__rail">
               <span className="track__marker event-marker">
                 <Icon size={14} strokeWidth={2.2} aria-hidden="true" />

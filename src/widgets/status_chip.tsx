@@ -9,69 +9,27 @@ import {
   Zap,
   type LucideIcon,
 } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import type { OrderStatusIcon, StatusChipLook } from '../models/index.ts';
 import './order_status.css';
 
-interface _ChipStyle {
-  background: string;
-  foreground: string;
-  icon: LucideIcon;
-  /** The icon's circle is filled with the foreground, its mark cut out in the background. */
-  filled?: boolean;
-}
+const _icons: Record<OrderStatusIcon, LucideIcon> = {
+  zap: Zap,
+  warehouse: Warehouse,
+  'circle-check': CircleCheck,
+  package: Package,
+  'circle-x': CircleX,
+  'badge-check': BadgeCheck,
+  truck: Truck,
+  circle: Circle,
+};
 
-/** Tone and icon of a status, by exact and case-sensitive match: the server's spellings stay as they come. */
-function _style(status: string): _ChipStyle {
-  switch (status) {
-    case 'available':
-      return { background: 'var(--primary-soft)', foreground: 'var(--primary-text)', icon: Zap };
-    case 'received':
-      return { background: 'var(--info-soft)', foreground: 'var(--info)', icon: Warehouse };
-    case 'delivered':
-    case 'Completed':
-    case 'Conferm_Recived_to_customer':
-      return {
-        background: 'var(--success-soft)',
-        foreground: 'var(--success-text)',
-        icon: CircleCheck,
-        filled: true,
-      };
-    case 'Conferm_Recived_to_MainStore':
-      return { background: 'var(--info-soft)', foreground: 'var(--info)', icon: Package };
-    case 'returned':
-    case 'Canceled':
-    case 'CanceledBySeller':
-    case 'ReturnToUserWallet':
-      return { background: 'var(--danger-soft)', foreground: 'var(--danger)', icon: CircleX, filled: true };
-    case 'Commited':
-      return { background: 'var(--info-soft)', foreground: 'var(--info)', icon: BadgeCheck };
-    case 'shipped':
-    case 'Sended_to_customer':
-    case 'Sended_to_MainStore':
-      return { background: 'var(--info-soft)', foreground: 'var(--info)', icon: Truck };
-    case 'accepted':
-    case 'handoff':
-    case 'doing':
-      return { background: 'var(--accent-soft)', foreground: 'var(--warning)', icon: Package };
-    default:
-      return { background: 'var(--surface-muted)', foreground: 'var(--text-muted)', icon: Circle };
-  }
-}
-
-/** A pill naming an order's or a line's status; an empty label shows the raw status. */
-export function StatusChip({ status, label }: { status: string; label: string }) {
-  const { background, foreground, icon: Icon, filled } = _style(status);
-  const style = { '--chip-bg': background, '--chip-fg': foreground } as CSSProperties;
+/** A pill naming an order's status: its words in its tone, with its icon. */
+export function StatusChip({ tone, icon, label }: StatusChipLook) {
+  const Icon = _icons[icon];
   return (
-    <span className="status-chip" style={style}>
-      <Icon
-        size={13}
-        strokeWidth={2.4}
-        aria-hidden="true"
-        color={filled ? background : foreground}
-        fill={filled ? foreground : 'none'}
-      />
-      {label || status}
+    <span className={`status-chip status-chip--${tone}`}>
+      <Icon size={13} strokeWidth={2.4} />
+      {label}
     </span>
   );
 }

@@ -37,10 +37,10 @@ import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMobile, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
-import { AppSwitch } from '../../widgets/app_switch.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
+import { SwitchRow } from '../../widgets/switch_row.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { SettlementScreen } from '../money/settlement_screen.tsx';
 import { MyOrdersScreen } from '../orders/my_orders_screen.tsx';
@@ -180,47 +180,21 @@ function ThemeSection() {
 function NotificationsSection() {
   const settings = useWatch(NotificationSettingsController);
   return (
-    <div {...tourAnchor('profileNotifications')}>
+    <div className="profile-switches" {...tourAnchor('profileNotifications')}>
       <SectionCard title="اعلان‌ها" icon={<Bell size={16} />}>
         <SwitchRow
-          id="notify-orders"
-          title="اعلان سفارش‌های جدید"
+          label="اعلان سفارش‌های جدید"
           hint="اعلان محلی برای سفارش‌هایی که در اپ می‌بینید"
           checked={settings.ordersEnabled}
           onChange={(on) => void settings.setOrdersEnabled(on)}
         />
         <SwitchRow
-          id="notify-preparation"
-          title="اعلان مهلت آماده‌سازی"
+          label="اعلان مهلت آماده‌سازی"
           hint="نمایش تایمر و اعلان زمان باقی‌مانده سفارش‌ها"
           checked={settings.preparationEnabled}
           onChange={(on) => void settings.setPreparationEnabled(on)}
         />
       </SectionCard>
-    </div>
-  );
-}
-
-function SwitchRow({
-  id,
-  title,
-  hint,
-  checked,
-  onChange,
-}: {
-  id: string;
-  title: string;
-  hint: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <div className="profile-switch">
-      <label htmlFor={id} className="profile-switch__text">
-        <strong>{title}</strong>
-        <small>{hint}</small>
-      </label>
-      <AppSwitch id={id} checked={checked} onChange={onChange} />
     </div>
   );
 }
@@ -295,7 +269,7 @@ function InstallRow() {
     <div className="profile-row" style={{ paddingBlock: 10 }}>
       <Share size={19} className="profile-row__icon" aria-hidden="true" />
       {/* a title with its explanation, as the notification switches show theirs */}
-      <span className="profile-switch__text">
+      <span className="switch-row__text">
         <strong>نصب روی صفحه اصلی</strong>
         <small>
           در Safari دکمه اشتراک‌گذاری را بزنید و سپس{' '}

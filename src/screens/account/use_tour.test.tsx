@@ -13,12 +13,14 @@ let view: { result: { current: Tour }; unmount: () => void };
 /** The tour as last drawn. */
 const tour = new Proxy({} as Tour, { get: (_target, key: keyof Tour) => view.result.current[key] });
 
-async function mount({ completed = false } = {}) {
+/** Draws a home screen's tour; `requestedBefore` replays were asked for before it existed (in an earlier session). */
+async function mount({ completed = false, requestedBefore = 0 } = {}) {
   // the tour's machine is fetched on demand: have it there, so that the fake timers alone decide its waits
   await import('./tour_machine.ts');
   const store = new MemorySecureStore();
   if (completed) await store.write('tiblor_partner_onboarding_v2', '1');
   const onboarding = new OnboardingController({ store });
+  for (let i = 0; i < requestedBefore; i++) onboarding.requestTour();
   const registry = new ControllerRegistry([{ type: OnboardingController, value: onboarding }]);
   view = renderHook(() => useTour({ selectTab, onFirstRunEnd }), {
     wrapper: ({ children }: { children: ReactNode }) => (
@@ -108,6 +110,15 @@ describe('useTour', () => {
     expect([tour.touring, tour.step]).toEqual([true, 0]);
     act(() => tour.finish());
     expect(onFirstRunEnd).not.toHaveBeenCalled();
+  });
+
+  it('a replay asked for before this screen existed starts no tour; one asked for after it does', async () => {
+    const { onboarding } = await mount({ completed: true, requestedBefore: 1 });
+    await settle();
+    expect(tour.touring).toBe(false);
+    act(() => onboarding.requestTour());
+    await settle();
+    expect([tour.touring, tour.step]).toEqual([true, 0]);
   });
 
   it('the screen going away ends the wait of a first-run tour', async () => {

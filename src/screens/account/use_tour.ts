@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { OnboardingController } from '../../state/onboarding_controller.ts';
@@ -111,13 +111,14 @@ export function useTour(handlers: TourHandlers): Tour {
     () => host.changeCount,
   );
 
-  // a request made before this screen existed is not a request to it
+  // a request made before this screen existed (by the profile of an earlier session) is not a request to it
   const tourRequests = useWatch(OnboardingController, (o) => o.tourRequests);
-  const [requestsSeen, setRequestsSeen] = useState(tourRequests);
-  if (tourRequests !== requestsSeen) setRequestsSeen(tourRequests);
+  const requestsSeen = useRef(tourRequests);
   useEffect(() => {
-    if (requestsSeen > 0) void host.replay();
-  }, [requestsSeen, host]);
+    if (tourRequests === requestsSeen.current) return;
+    requestsSeen.current = tourRequests;
+    void host.replay();
+  }, [tourRequests, host]);
 
   const { machine, next, previous, finish, maybeStartTour } = host;
   return {

@@ -1,46 +1,19 @@
 import { Receipt } from 'lucide-react';
-import { memo, type CSSProperties } from 'react';
-import type { WalletEntry } from '../../models/index.ts';
+import { memo } from 'react';
+import { groupBadge, type WalletEntry } from '../../models/index.ts';
 import { navigator } from '../../platform/navigator.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
 import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
-import { _aggregateStatus, _latestEntry, _summaryNames, groupTotals } from './wallet_groups.ts';
+import { StatusBadge } from './status_badge.tsx';
+import { groupTotals, latestEntry, summaryNames } from './wallet_groups.ts';
 
 const _absent = '—';
 
 /** An amount, or a dash where the sum of a group could not be made exactly. */
 function _money(amount: number | null): string {
   return amount === null ? _absent : formatMoney(amount);
-}
-
-function _tone(status: string): string {
-  if (status === 'Approved') return 'success';
-  if (status === 'Settled') return 'info';
-  return 'warning';
-}
-
-function _ownLabel(status: string): string | null {
-  if (status === 'Approved') return 'تأیید شده';
-  if (status === 'Settled') return 'تسویه شده';
-  if (status === 'New') return 'در انتظار';
-  return null;
-}
-
-/** The label of an entry's status: the app's own for the three it knows, else the server's. */
-function _entryLabel(entry: WalletEntry): string {
-  return _ownLabel(entry.status) ?? (entry.statusLabel || entry.status);
-}
-
-export function _StatusBadge({ status, label }: { status: string; label?: string }) {
-  const tone = _tone(status);
-  const style = { color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` } as CSSProperties;
-  return (
-    <span className="pill" style={style}>
-      {label ?? _ownLabel(status) ?? 'در انتظار'}
-    </span>
-  );
 }
 
 function _Pill({ text, color, background }: { text: string; color: string; background: string }) {
@@ -87,9 +60,6 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
   entries: readonly WalletEntry[];
 }) {
   const { net, commissions } = groupTotals(entries);
-  const status = _aggregateStatus(entries);
-  // a status the app does not label itself shows the server's label of the entry that carries it
-  const carrier = _ownLabel(status) === null ? entries.find((entry) => entry.status === status) : undefined;
   return (
     <AppCard
       padding={14}
@@ -104,12 +74,12 @@ export const OrderEarningsCard = memo(function OrderEarningsCard({
           </span>
           <div className="earnings-card__heading">
             {_title(orderId, code)}
-            <span className="earnings-card__date">{formatDateTime(_latestEntry(entries)?.createdAt)}</span>
+            <span className="earnings-card__date">{formatDateTime(latestEntry(entries)?.createdAt)}</span>
           </div>
-          <_StatusBadge status={status} label={carrier && _entryLabel(carrier)} />
+          <StatusBadge {...groupBadge(entries)} />
         </div>
         <p className="earnings-card__names clamp-2">
-          {orderId === null ? 'سایر درآمدها' : _summaryNames(entries)}
+          {orderId === null ? 'سایر درآمدها' : summaryNames(entries)}
         </p>
         <div className="earnings-card__footer">
           <_Pill
@@ -163,7 +133,7 @@ function _showDetails(
           <li key={i} className="earnings-sheet__entry">
             <div className="earnings-sheet__row">
               <span className="earnings-sheet__name clamp-2">{entry.productName || 'محصول سفارش'}</span>
-              <_StatusBadge status={entry.status} label={_entryLabel(entry)} />
+              <StatusBadge {...entry.badge} />
             </div>
             <div className="earnings-sheet__row">
               <span className="earnings-sheet__muted">

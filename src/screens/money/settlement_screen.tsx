@@ -36,10 +36,12 @@ import {
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
+import { StatusBadge } from './status_badge.tsx';
 import './money.css';
 
 /** A field's filter whose text is then set in groups of four, as card and Shaba numbers are printed. */
@@ -64,20 +66,6 @@ const _accountFormatter = new PersianDigitsInputFormatter(30);
 const _amountFormatter = new PersianMoneyInputFormatter(15);
 const _offlineReason = 'برای ثبت، اتصال اینترنت لازم است.';
 const _noBank: BankFields = { bankName: '', shaba: '', cardNumber: '', accountNumber: '' };
-
-function _statusTone(status: string): 'success' | 'danger' | 'warning' {
-  switch (status.toLowerCase()) {
-    case 'paid':
-    case 'settled':
-      return 'success';
-    case 'rejected':
-    case 'canceled':
-    case 'cancelled':
-      return 'danger';
-    default:
-      return 'warning';
-  }
-}
 
 /** The bank account the earnings are paid into, the settlement request and the past requests. */
 export function SettlementScreen() {
@@ -191,9 +179,7 @@ export function SettlementScreen() {
             {bank.cardNumber &&
               _infoRow('کارت', <LtrCode text={groupInFours(toPersianDigits(bank.cardNumber))} />)}
             {bank.bankNo && _infoRow('شماره حساب', <LtrCode text={toPersianDigits(bank.bankNo)} />)}
-            <p className={`money-status money-status--${bank.isPending ? 'warning' : 'success'}`}>
-              {bank.isPending ? 'در انتظار تأیید حساب' : 'حساب تأییدشده'}
-            </p>
+            <p className={`money-status money-status--${bank.badge.tone}`}>{bank.badge.label}</p>
           </>
         )}
       </AppCard>
@@ -267,7 +253,7 @@ export function SettlementScreen() {
         </div>
       ) : (
         <div className="detail-page__body">
-          {error && !formError && _errorBox(error)}
+          {error && !formError && <ErrorBox message={error} />}
           {!overview ? (
             <AppEmpty
               icon={<Landmark size={32} />}
@@ -371,7 +357,7 @@ function _infoRow(label: string, value: ReactNode) {
 }
 
 function _settlementEntry(entry: SettlementEntry) {
-  const tone = _statusTone(entry.status);
+  const { tone, label } = entry.badge;
   return (
     <AppCard padding={12} radius={16}>
       <div className="money-entry" data-testid="settlement-entry">
@@ -382,18 +368,8 @@ function _settlementEntry(entry: SettlementEntry) {
             <JoinedText parts={[entry.bankName, formatDateTime(entry.createdAt)]} />
           </span>
         </div>
-        <span className="pill" style={{ color: `var(--${tone}-text)`, background: `var(--${tone}-soft)` }}>
-          {entry.statusLabel}
-        </span>
+        <StatusBadge tone={tone} label={label} />
       </div>
     </AppCard>
-  );
-}
-
-function _errorBox(message: string) {
-  return (
-    <div className="error-box" role="alert">
-      {message}
-    </div>
   );
 }

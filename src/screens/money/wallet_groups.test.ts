@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WalletEntry } from '../../models/index.ts';
-import {
-  _aggregateStatus,
-  _buildOrderGroups,
-  _latestEntry,
-  _summaryNames,
-  groupTotals,
-} from './wallet_groups.ts';
+import { buildOrderGroups, groupTotals, latestEntry, summaryNames } from './wallet_groups.ts';
 
 const at = (day: number | null) => (day === null ? null : new Date(Date.UTC(2025, 2, day)));
 const entry = (
@@ -27,9 +21,9 @@ const entry = (
     at(day),
   );
 
-describe('_buildOrderGroups', () => {
+describe('buildOrderGroups', () => {
   it('groups by order in server order, the group of the newest entry first, the undated last', () => {
-    const groups = _buildOrderGroups([
+    const groups = buildOrderGroups([
       entry(7, { day: 3, id: 1 }),
       entry(9, { day: 5, id: 2 }),
       entry(7, { day: 8, id: 3 }),
@@ -45,12 +39,12 @@ describe('_buildOrderGroups', () => {
   });
 
   it('keeps the first seen first among equal dates', () => {
-    const groups = _buildOrderGroups([entry(2, { day: 1 }), entry(1, { day: 1 })]);
+    const groups = buildOrderGroups([entry(2, { day: 1 }), entry(1, { day: 1 })]);
     expect(groups.map((g) => g.orderId)).toEqual([2, 1]);
   });
 });
 
-describe('_latestEntry', () => {
+describe('latestEntry', () => {
   it.each<[string, (number | null)[], number]>([
     ['the newest', [3, 9, 5], 1],
     ['the later of equal dates', [4, 4], 1],
@@ -58,32 +52,18 @@ describe('_latestEntry', () => {
     ['a dated one over an undated one', [2, null], 0],
   ])('is %s', (_name, days, index) => {
     const entries = days.map((day, id) => entry(1, { day, id }));
-    expect(_latestEntry(entries)?.id).toBe(index);
+    expect(latestEntry(entries)?.id).toBe(index);
   });
 });
 
-describe('_summaryNames', () => {
+describe('summaryNames', () => {
   it.each<[string[], string]>([
     [['A', 'A', 'B'], 'A، B'],
     [['A', 'B', 'C', 'D'], 'A، B و ۲ محصول دیگر'],
     [['', ''], 'درآمد محصولات این سفارش'],
     [['', 'A'], 'A'],
   ])('%j → %s', (names, text) => {
-    expect(_summaryNames(names.map((name) => entry(1, { name })))).toBe(text);
-  });
-});
-
-describe('_aggregateStatus', () => {
-  it.each<[string[], string]>([
-    [['Settled', 'New'], 'New'],
-    [['Settled', 'Approved'], 'Approved'],
-    [['Settled', 'Settled'], 'Settled'],
-    [[], 'Settled'],
-    [['Settled', 'Returned'], 'Returned'],
-    [['Cancelled', 'Reversed'], 'Cancelled'],
-    [['Returned', 'Approved'], 'Approved'],
-  ])('%j → %s', (statuses, status) => {
-    expect(_aggregateStatus(statuses.map((s) => entry(1, { status: s })))).toBe(status);
+    expect(summaryNames(names.map((name) => entry(1, { name })))).toBe(text);
   });
 });
 

@@ -10,14 +10,14 @@ export interface OrderGroup {
 const _time = (entry: WalletEntry) => entry.createdAt?.getTime() ?? 0;
 
 /** The latest date of a group as a time value; a group without dates counts as the epoch. */
-export function _latestDate(entries: readonly WalletEntry[]): number {
+function _latestDate(entries: readonly WalletEntry[]): number {
   let latest = 0;
   for (const entry of entries) latest = Math.max(latest, _time(entry));
   return latest;
 }
 
 /** The entries grouped by order, the group of the newest entry first; equal dates keep the first seen first. */
-export function _buildOrderGroups(entries: readonly WalletEntry[]): OrderGroup[] {
+export function buildOrderGroups(entries: readonly WalletEntry[]): OrderGroup[] {
   const byOrder = new Map<number | null, WalletEntry[]>();
   for (const entry of entries) {
     const group = byOrder.get(entry.orderId);
@@ -31,7 +31,7 @@ export function _buildOrderGroups(entries: readonly WalletEntry[]): OrderGroup[]
 }
 
 /** The newest entry; among equal dates the later one in the list. */
-export function _latestEntry(entries: readonly WalletEntry[]): WalletEntry | undefined {
+export function latestEntry(entries: readonly WalletEntry[]): WalletEntry | undefined {
   return entries.reduce<WalletEntry | undefined>(
     (kept, entry) => (kept && _time(kept) > _time(entry) ? kept : entry),
     undefined,
@@ -39,23 +39,12 @@ export function _latestEntry(entries: readonly WalletEntry[]): WalletEntry | und
 }
 
 /** The product names of a group, for its one summary line. */
-export function _summaryNames(entries: readonly WalletEntry[]): string {
+export function summaryNames(entries: readonly WalletEntry[]): string {
   const names = [...new Set(entries.map((entry) => entry.productName).filter(Boolean))];
   if (names.length === 0) return 'درآمد محصولات این سفارش';
   if (names.length === 1) return names[0];
   const two = names.slice(0, 2).join('، ');
   return names.length === 2 ? two : `${two} و ${toPersianDigits(String(names.length - 2))} محصول دیگر`;
-}
-
-/**
- * One status for a group: "New" when any entry is new, else "Approved" when any is approved, "Settled" only when
- * every entry is settled; otherwise the status of the first entry that is none of these (a cancelled or reversed
- * earning), so such a group never reads as paid out.
- */
-export function _aggregateStatus(entries: readonly WalletEntry[]): string {
-  if (entries.some((entry) => entry.status === 'New')) return 'New';
-  if (entries.some((entry) => entry.status === 'Approved')) return 'Approved';
-  return entries.find((entry) => entry.status !== 'Settled')?.status ?? 'Settled';
 }
 
 /** The group's net income and commissions; null where a sum would not be exact. */

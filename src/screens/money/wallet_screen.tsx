@@ -1,7 +1,6 @@
 import {
   BadgeCheck,
   CheckCheck,
-  CircleAlert,
   Hourglass,
   Info,
   Landmark,
@@ -23,13 +22,14 @@ import { formatMoney } from '../../utils/format.ts';
 import { tehranDay, tehranDayStart } from '../../utils/tehran_calendar.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { OfflineView } from '../../widgets/offline_view.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { writtenDay } from './earnings_days.ts';
 import { EarningsGlance } from './earnings_glance.tsx';
 import { OrderEarningsCard } from './order_earnings_card.tsx';
 import { SettlementScreen } from './settlement_screen.tsx';
-import { _buildOrderGroups } from './wallet_groups.ts';
+import { buildOrderGroups } from './wallet_groups.ts';
 import './money.css';
 
 /** The wallet tab: the balances, the way to settlement and the earnings grouped by order. */
@@ -46,7 +46,7 @@ export function WalletScreen() {
   // the day chosen on the chart, whose groups alone are shown
   const [chosenDay, setChosenDay] = useState<number | null>(null);
   const chosen = recent?.days.find((day) => day.day === chosenDay) ?? null;
-  const groups = useMemo(() => _buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
+  const groups = useMemo(() => buildOrderGroups(chosen?.entries ?? entries ?? []), [chosen, entries]);
   // the partner's orders the app holds, in progress and past, whose codes name the groups
   const myOrders = useWatch(OrdersController, (o) => o.myOrders);
   const codes = useMemo(() => new Map(myOrders.map((order) => [order.id, order.code])), [myOrders]);
@@ -73,7 +73,7 @@ export function WalletScreen() {
   return (
     <RefreshableList onRefresh={refresh} className="wallet-screen">
       <div className="wallet-screen__list">
-        {error && online && <_WalletError message={error} onRetry={() => void refresh()} />}
+        {error && online && <ErrorWithRetry message={error} onRetry={() => void refresh()} />}
         {!summary ? (
           <AppEmpty
             icon={<Wallet size={32} />}
@@ -216,17 +216,5 @@ function _SettlementCard({ pendingSettlement }: { pendingSettlement: number }) {
         </button>
       </div>
     </AppCard>
-  );
-}
-
-function _WalletError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="wallet-error" role="alert">
-      <CircleAlert size={18} />
-      <span>{message}</span>
-      <button type="button" className="btn btn-text" onClick={onRetry}>
-        تلاش دوباره
-      </button>
-    </div>
   );
 }

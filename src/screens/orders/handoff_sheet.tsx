@@ -1,4 +1,4 @@
-import { Check, CircleAlert, CircleQuestionMark, Truck } from 'lucide-react';
+import { Check, CircleQuestionMark, Truck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
@@ -9,6 +9,7 @@ import { errorText } from '../../state/error_text.ts';
 import type { OrdersController } from '../../state/orders_controller.ts';
 import type { WalletController } from '../../state/wallet_controller.ts';
 import { orderCode } from '../../utils/format.ts';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
 import { needsConnection } from './needs_connection.ts';
@@ -88,12 +89,7 @@ export function HandoffSheet({
           <CircleQuestionMark size={20} />
         </button>
       </div>
-      {error && (
-        <div className="error-box" role="alert">
-          <CircleAlert size={17} />
-          <span>{error}</span>
-        </div>
-      )}
+      {error && <ErrorBox message={error} />}
       <button
         type="button"
         className="btn btn-primary sheet-panel__action"

@@ -1,6 +1,6 @@
 import { Receipt } from 'lucide-react';
 import { memo, useCallback, useEffect, useState } from 'react';
-import type { PartnerOrder } from '../../models/index.ts';
+import { statusChip, type PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
@@ -19,13 +19,13 @@ import { OrdersError } from './orders_error.tsx';
 import { OrdersLoading } from './orders_loading.tsx';
 import './my_orders_screen.css';
 
-type Filter = 'all' | 'active' | 'completed' | 'returned';
+type Filter = 'all' | 'active' | 'completed' | 'returns';
 
 const _filters: readonly { key: Filter; label: string; passes: (order: PartnerOrder) => boolean }[] = [
   { key: 'all', label: 'همه', passes: () => true },
   { key: 'active', label: 'در جریان', passes: (o) => !o.isCompleted && !o.hasReturn },
   { key: 'completed', label: 'تکمیل‌شده', passes: (o) => o.isCompleted && !o.hasReturn },
-  { key: 'returned', label: 'مرجوعی', passes: (o) => o.isAmongReturns },
+  { key: 'returns', label: 'مرجوعی', passes: (o) => o.isAmongReturns },
 ];
 
 /** The partner's order history, in the server's order, with the four filters; its data is the orders controller's. */
@@ -130,7 +130,7 @@ const MyOrderCard = memo(function MyOrderCard({
           {order.isAmongReturns ? (
             <span className="pill pill--danger">مرجوعی</span>
           ) : (
-            <StatusChip status={order.status} label={order.statusLabel} />
+            <StatusChip {...statusChip(order)} />
           )}
         </span>
         <span className="my-order__row">

@@ -12,7 +12,6 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
-import { showDialog } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { errorText } from '../../state/error_text.ts';
@@ -25,6 +24,7 @@ import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { OfflineView } from '../../widgets/offline_view.tsx';
 import { OrderTimeline } from '../../widgets/order_timeline.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
+import { confirmAccept } from './confirm_accept.ts';
 import { showHandoffSheet } from './handoff_sheet.tsx';
 import {
   buildCommissionCard,
@@ -33,7 +33,6 @@ import {
   buildShipmentInfo,
   buildStrip,
   buildTrackingCard,
-  canHandoff,
   stageBadge,
 } from './order_detail_sections.tsx';
 import { offlineReason, ReturnSection } from './return_section.tsx';
@@ -63,12 +62,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     if (!order || acting.current) return;
     acting.current = true;
     try {
-      const yes = await showDialog({
-        title: 'پذیرش سفارش',
-        message: `سفارش ${orderCode(order.code)} به شما تعلق می‌گیرد و تأمین آن بر عهده شماست. آیا سفارش را می‌پذیرید؟`,
-        cancelLabel: 'انصراف',
-        confirmLabel: 'پذیرش',
-      });
+      const yes = await confirmAccept(order);
       if (!yes || !mounted.current) return;
       setAccepting(true);
       loads.markAction();
@@ -108,7 +102,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     ) : (
       <StickyAction icon={<CircleCheck size={19} />} label="پذیرش این سفارش" onTap={() => void _accept()} />
     );
-  } else if (order && canHandoff(order)) {
+  } else if (order?.canHandoff) {
     action = (
       <StickyAction
         icon={<Package size={19} />}
@@ -155,7 +149,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.
           </div>
         )}
-        {buildStrip(order, fulfillment)}
+        {buildStrip(order)}
         {order.isReturned && buildReturnedBanner()}
         {buildItemsCard(order)}
         {fulfillment && fulfillment.steps.length > 0 && (
@@ -167,7 +161,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             <FulfillmentStepper steps={fulfillment.steps} />
           </SectionCard>
         )}
-        {((fulfillment?.preparation && !handoff) || canHandoff(order)) &&
+        {((fulfillment?.preparation && !handoff) || order.canHandoff) &&
           buildShipmentInfo(order, fulfillment, serverNow)}
         {handoff && buildTrackingCard(handoff, fulfillment?.shipment ?? null)}
         {buildCommissionCard(order)}

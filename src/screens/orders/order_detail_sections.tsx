@@ -10,15 +10,15 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { FulfillmentInfo, HandoffInfo, PartnerOrder, ShipmentInfo } from '../../models/index.ts';
 import {
-  formatDateTime,
-  formatMoney,
-  formatPercent,
-  relativeTime,
-  toPersianDigits,
-} from '../../utils/format.ts';
-import { ClockText } from '../../widgets/clock_text.tsx';
+  detailChip,
+  statusChip,
+  type FulfillmentInfo,
+  type HandoffInfo,
+  type PartnerOrder,
+  type ShipmentInfo,
+} from '../../models/index.ts';
+import { formatDateTime, formatMoney, formatPercent, toPersianDigits } from '../../utils/format.ts';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
@@ -27,47 +27,8 @@ import { showProductDetailsSheet } from '../../widgets/product_details_sheet.tsx
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
+import { Age } from './age.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
-
-const _shortStageLabels: Record<string, string> = {
-  accepted: 'پذیرش شده',
-  handoff: 'در حال آماده‌سازی',
-  received: 'تحویل به پیک',
-  shipped: 'در مسیر مشتری',
-  delivered: 'تحویل شده',
-};
-
-/** The short Persian name of a stage; a stage the app does not know keeps the server's label. */
-export function shortStageLabel(stage: string, fallback: string): string {
-  return Object.hasOwn(_shortStageLabels, stage) ? _shortStageLabels[stage] : fallback;
-}
-
-/**
- * The commission as a share of the products, rounded to a tenth in whole numbers (never a float's 7.000000001),
- * or null when there are no products to take a share of.
- */
-export function commissionPercent(commission: number, products: number): number | null {
-  if (products < 1) return null;
-  const tenths = Math.floor((commission * 2000 + products) / (2 * products));
-  return tenths / 10;
-}
-
-/** What the partner earns: the server's net, else the products less the commission, never below 0. */
-export function netIncome(order: PartnerOrder): number {
-  if (order.netAmount >= 1) return order.netAmount;
-  return Math.max(0, Math.min(order.productsAmount - order.commissionAmount, order.productsAmount));
-}
-
-/** The server allows the courier's announcement only for this partner's open order not yet handed over. */
-export function canHandoff(order: PartnerOrder): boolean {
-  return (
-    order.acceptedByMe &&
-    !order.fulfillment?.handoff &&
-    !order.canAccept &&
-    !order.isCompleted &&
-    !order.hasReturn
-  );
-}
 
 export function stageBadge(text: string) {
   return <span className="pill pill--primary pill--wraps">{text}</span>;
@@ -89,21 +50,7 @@ export function infoRow(label: string, value: ReactNode, { valueColor }: { value
   );
 }
 
-/** How long ago, moving on with the shared second. */
-function Age({ date }: { date: Date | null }) {
-  return <ClockText text={() => relativeTime(date)} />;
-}
-
-export function buildStrip(order: PartnerOrder, fulfillment: FulfillmentInfo | null) {
-  const mine = fulfillment !== null && order.acceptedByMe;
-  // under the returned banner the chip tells the return, not the stage the goods had reached on their way
-  const [status, label] = order.isReturned
-    ? ['returned', 'مرجوعی']
-    : mine
-      ? [fulfillment.stage, shortStageLabel(fulfillment.stage, fulfillment.stageLabel)]
-      : order.canAccept
-        ? ['available', 'قابل پذیرش']
-        : [order.status, order.statusLabel];
+export function buildStrip(order: PartnerOrder) {
   return (
     <div className="order-strip" data-testid="order-strip">
       <span className="order-strip__icon">
@@ -116,7 +63,7 @@ export function buildStrip(order: PartnerOrder, fulfillment: FulfillmentInfo | n
         </small>
       </span>
       <span className="order-strip__chip">
-        <StatusChip status={status} label={label} />
+        <StatusChip {...detailChip(order)} />
       </span>
     </div>
   );
@@ -187,7 +134,7 @@ export function buildShipmentInfo(
 ) {
   const preparation = fulfillment?.preparation ?? null;
   const handoff = fulfillment?.handoff ?? null;
-  const handoffAllowed = canHandoff(order);
+  const handoffAllowed = order.canHandoff;
   const help = (
     <button
       type="button"
@@ -234,7 +181,7 @@ export function buildTrackingCard(handoff: HandoffInfo, shipment: ShipmentInfo |
     <SectionCard
       title="محموله و رهگیری"
       icon={<Truck size={18} />}
-      trailing={<StatusChip status={handoff.status} label={handoff.statusLabel} />}
+      trailing={<StatusChip {...statusChip(handoff)} />}
     >
       <div className="info-rows">
         {rows.map((row, i) => row && <div key={i}>{row}</div>)}
@@ -252,7 +199,7 @@ export function buildTrackingCard(handoff: HandoffInfo, shipment: ShipmentInfo |
 export function buildCommissionCard(order: PartnerOrder) {
   const products = order.productsAmount;
   const commission = order.commissionAmount;
-  const percent = commissionPercent(commission, products);
+  const percent = order.commissionPercent;
   const money = formatMoney(commission);
   const commissionText = <JoinedText parts={percent === null ? [money] : [formatPercent(percent), money]} />;
   return (
@@ -263,7 +210,7 @@ export function buildCommissionCard(order: PartnerOrder) {
         <hr className="details-divider" />
         <div className="commission-net">
           <span>درآمد خالص شما</span>
-          <strong>{formatMoney(netIncome(order))}</strong>
+          <strong>{formatMoney(order.netIncome)}</strong>
         </div>
       </div>
       <p className="section-card__muted commission-note">

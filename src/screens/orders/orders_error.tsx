@@ -1,7 +1,7 @@
-import { CircleAlert } from 'lucide-react';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import './orders_screen.css';
 
 /** The failure of the last refresh of the orders the partner asked for, with its retry; offline the banner tells. */
@@ -10,13 +10,5 @@ export function OrdersError() {
   const online = useWatch(ConnectivityController, (c) => c.online);
   const orders = useRead(OrdersController);
   if (!error || !online) return null;
-  return (
-    <div className="inline-error" role="alert">
-      <CircleAlert size={17} />
-      <span>{error}</span>
-      <button type="button" className="btn btn-text" onClick={() => void orders.refresh()}>
-        تلاش دوباره
-      </button>
-    </div>
-  );
+  return <ErrorWithRetry message={error} onRetry={() => void orders.refresh()} />;
 }

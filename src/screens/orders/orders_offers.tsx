@@ -1,24 +1,19 @@
 import { Check, Inbox, Info, Lock, LockKeyhole, Receipt, ShoppingBag, Zap } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import type { PartnerOrder } from '../../models/index.ts';
+import { offerChip, type PartnerOrder } from '../../models/index.ts';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { formatMoney, orderCode, relativeTime, toPersianDigits } from '../../utils/format.ts';
+import { formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
-import { ClockText } from '../../widgets/clock_text.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { StatusChip } from '../../widgets/status_chip.tsx';
+import { Age } from './age.tsx';
 import { OrdersLoading } from './orders_loading.tsx';
 
 export const shownOfferCount = 3;
-
-/** What the partner earns from an offer: its net amount, or the value of its goods when the server sent none. */
-function _offerNet(order: PartnerOrder): number {
-  return order.netAmount >= 1 ? order.netAmount : order.productsAmount;
-}
 
 /** The head row of an offer, in the deck and in its details sheet: its code, pieces and age, and its chip. */
 export function OfferHeading({
@@ -44,12 +39,7 @@ export function OfferHeading({
           />
         </small>
       </span>
-      {/* relevant offers are marked for this partner */}
-      {order.isRelevant ? (
-        <StatusChip status="available" label="مرتبط با شما" />
-      ) : (
-        <StatusChip status={order.status} label="قابل پذیرش" />
-      )}
+      <StatusChip {...offerChip(order)} />
     </>
   );
 }
@@ -61,7 +51,7 @@ export function OfferIncome({ order, large }: { order: PartnerOrder; large: bool
       <span>
         <small>{large ? 'درآمد خالص این سفارش' : 'درآمد خالص'}</small>
         <strong className={`offer-card__net${large ? ' offer-card__net--large' : ''}`}>
-          {formatMoney(_offerNet(order))}
+          {formatMoney(order.netIncome)}
         </strong>
       </span>
       <span className={`pill ${large ? 'pill--surface' : 'pill--muted'}`}>
@@ -99,14 +89,19 @@ export function OffersPage({
       onOverscrollEnd={gated ? onGate : undefined}
       className="orders-page"
     >
-      {offers.length === 0 && !known ? (
-        <OrdersLoading />
-      ) : offers.length === 0 ? (
-        <AppEmpty
-          icon={<Inbox size={32} />}
-          title="سفارش جدیدی نیست"
-          message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
-        />
+      {/* the tour's offers stop points at the list whether or not it holds offers */}
+      {offers.length === 0 ? (
+        <div {...tourAnchor('offers')}>
+          {known ? (
+            <AppEmpty
+              icon={<Inbox size={32} />}
+              title="سفارش جدیدی نیست"
+              message="سفارش‌های آزاد تیبلر که هنوز پذیرفته نشده‌اند اینجا نمایش داده می‌شوند."
+            />
+          ) : (
+            <OrdersLoading />
+          )}
+        </div>
       ) : (
         <div className="orders-page__list" {...tourAnchor('offers')}>
           <OffersIntro count={offers.length} gated={gated} />
@@ -223,11 +218,6 @@ function _OfferColumnCard({ order, detail, first, accepting, onAccept, onDetails
       </div>
     </AppCard>
   );
-}
-
-/** "n minutes ago", kept true as time passes while the card itself stays still. */
-function Age({ date }: { date: Date | null }) {
-  return <ClockText text={() => relativeTime(date)} />;
 }
 
 function GateCard({ hidden, onTap }: { hidden: number; onTap: () => void }) {

@@ -3,7 +3,6 @@ import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
-import { showDialog } from '../../platform/overlays.tsx';
 import { whenIdle } from '../../platform/on_demand.ts';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
@@ -11,8 +10,9 @@ import { errorText } from '../../state/error_text.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
-import { orderCode, toPersianDigits } from '../../utils/format.ts';
+import { toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
+import { confirmAccept } from './confirm_accept.ts';
 import { OrdersError } from './orders_error.tsx';
 import { PreparationBanner } from './orders_in_progress.tsx';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
@@ -83,12 +83,7 @@ export function OrdersScreen() {
 
   const acceptOffer = useCallback(
     async (order: PartnerOrder) => {
-      const yes = await showDialog({
-        title: 'پذیرش سفارش',
-        message: `سفارش ${orderCode(order.code)} به شما تعلق می‌گیرد و تأمین آن بر عهده شماست. آیا سفارش را می‌پذیرید؟`,
-        cancelLabel: 'انصراف',
-        confirmLabel: 'پذیرش',
-      });
+      const yes = await confirmAccept(order);
       if (!yes || !mounted.current) return;
       try {
         await orders.accept(order.id);

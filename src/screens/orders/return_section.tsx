@@ -1,6 +1,11 @@
 import { Undo2, X } from 'lucide-react';
 import { useRef, useState, type RefObject } from 'react';
-import type { FulfillmentInfo, PartnerOrder } from '../../models/index.ts';
+import {
+  returnedAt,
+  returnRequestBadge,
+  type FulfillmentInfo,
+  type PartnerOrder,
+} from '../../models/index.ts';
 import { useRead } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
@@ -44,7 +49,7 @@ export function ReturnSection({
   const cancelUnsettled = useRef(false);
   const [cancelling, setCancelling] = useState(false);
   const request = fulfillment?.returnRequest ?? null;
-  const rejected = request?.status === 'rejected';
+  const rejected = request?.isRejected ?? false;
 
   /** The order as the server holds it, read again; the lists' copy of its detail is read again too. */
   function _readAgain(): Promise<PartnerOrder> {
@@ -133,7 +138,7 @@ export function ReturnSection({
 
   if (!request || rejected) {
     if (!order.canRequestReturn) {
-      const returnedAt = fulfillment?.timeline.find((event) => event.key === 'returned')?.date ?? null;
+      const returned = fulfillment && returnedAt(fulfillment);
       return (
         <SectionCard
           title="مرجوعی ثبت‌شده"
@@ -144,9 +149,7 @@ export function ReturnSection({
             این سفارش توسط پیک تیبلر اکسپرس مرجوع شده و کالا به انبار تیبلر بازگشته است. نیازی به ثبت درخواست
             مرجوعی جدید نیست.
           </p>
-          {returnedAt && (
-            <div className="info-rows">{infoRow('زمان مرجوعی', formatDateTime(returnedAt))}</div>
-          )}
+          {returned && <div className="info-rows">{infoRow('زمان مرجوعی', formatDateTime(returned))}</div>}
         </SectionCard>
       );
     }
@@ -174,18 +177,12 @@ export function ReturnSection({
     );
   }
 
-  const approved = request.status === 'approved';
+  const { tone, label } = returnRequestBadge(request);
   return (
     <SectionCard
       title="وضعیت مرجوعی"
       icon={<Undo2 size={18} />}
-      trailing={
-        approved ? (
-          <span className="pill pill--success">تأیید شده</span>
-        ) : (
-          <span className="pill pill--warning">در حال بررسی</span>
-        )
-      }
+      trailing={<span className={`pill pill--${tone}`}>{label}</span>}
     >
       <div className="info-rows">
         {infoRow('دلیل', shownReason(request.reason))}

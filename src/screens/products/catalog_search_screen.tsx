@@ -9,10 +9,10 @@ import { formatMoney, formatPercent, toPersianDigits } from '../../utils/format.
 import { AppCard } from '../../widgets/app_card.tsx';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { ForwardChevron } from '../../widgets/forward_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { CategoryFilterCard } from './category_filter_card.tsx';
-import { ErrorBox } from './error_box.tsx';
 import { pickCategory } from './pick_category.ts';
 import { ProductRequestScreen } from './product_request_screen.tsx';
 import './products.css';
@@ -136,12 +136,12 @@ export function CatalogSearchScreen() {
           />
         )}
         {asksTree && categories.length === 0 && loadError && (
-          <ErrorBox
+          <ErrorWithRetry
             message={`دسته‌بندی‌ها دریافت نشد: ${loadError}`}
             onRetry={() => void products.load({ refreshCategories: true })}
           />
         )}
-        {searchError && <ErrorBox message={searchError} onRetry={() => void products.search(text)} />}
+        {searchError && <ErrorWithRetry message={searchError} onRetry={() => void products.search(text)} />}
         <div className="catalog-search__count">
           <span>
             {toPersianDigits(String(catalog.length))} {capped ? 'نتیجه نخست' : 'محصول'}

@@ -9,9 +9,9 @@ import { formatNumber, toPersianDigits } from '../../utils/format.ts';
 import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { fieldNumber } from './form_values.ts';
 import { NumberField, PriceFields } from './number_field.tsx';
-import { SwitchRow } from './switch_row.tsx';
 import { useTermsSend } from './use_terms_send.ts';
 import '../../widgets/sheets.css';
+import { SwitchRow } from '../../widgets/switch_row.tsx';
 import './products.css';
 
 const _stockFormatter = new PersianDigitsInputFormatter(9);

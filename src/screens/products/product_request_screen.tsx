@@ -11,10 +11,10 @@ import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { BackChevron } from '../../widgets/back_chevron.tsx';
 import { ProductThumb } from '../../widgets/product_thumb.tsx';
+import { SwitchRow } from '../../widgets/switch_row.tsx';
 import { fieldNumber, priceFigures } from './form_values.ts';
 import { NumberField, PriceFields } from './number_field.tsx';
 import { PricePreview } from './price_preview.tsx';
-import { SwitchRow } from './switch_row.tsx';
 import { useTermsSend } from './use_terms_send.ts';
 import './products.css';
 

@@ -8,9 +8,9 @@ import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
 import { AppEmpty } from '../../widgets/app_empty.tsx';
+import { ErrorWithRetry } from '../../widgets/error_with_retry.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
 import { CategoryFilterCard } from './category_filter_card.tsx';
-import { ErrorBox } from './error_box.tsx';
 import { IncrementalList } from './incremental_list.tsx';
 import { pickCategory } from './pick_category.ts';
 import { RequestCard } from './request_card.tsx';
@@ -101,7 +101,7 @@ export function ProductsScreen() {
           />
           <StatPill icon={ClipboardClock} text={`${toPersianDigits(String(waiting))} در انتظار تأیید`} />
         </div>
-        {failure && <ErrorBox message={failure} onRetry={() => void products.load()} />}
+        {failure && <ErrorWithRetry message={failure} onRetry={() => void products.load()} />}
         {products.loading && products.products.length === 0 && products.requests.length === 0 ? (
           <div className="products-page__progress">
             <span className="spinner" role="progressbar" aria-label="در حال دریافت محصولات" />

@@ -3,18 +3,9 @@ import type { ProductRequest } from '../../models/index.ts';
 import { formatDateTime, formatMoney, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 
-// compared exactly as the server writes them; any other status is still being reviewed
-const _statusChips: Record<string, { label: string; tone: string }> = {
-  approved: { label: 'تأیید شده', tone: 'success' },
-  rejected: { label: 'رد شده', tone: 'danger' },
-  sellerAllowEdit: { label: 'نیاز به بازبینی', tone: 'warning' },
-  sellerCommit: { label: 'در انتظار تأیید', tone: 'warning' },
-};
-const _underReview = { label: 'در حال بررسی', tone: 'warning' };
-
 /** One request to sell: the product, its review state, the asked price and discount, its date and the reviewer's note. */
 export const RequestCard = memo(function RequestCard({ request }: { request: ProductRequest }) {
-  const chip = Object.hasOwn(_statusChips, request.status) ? _statusChips[request.status] : _underReview;
+  const chip = request.badge;
   return (
     <AppCard padding={13} radius={18}>
       <div className="request-card" data-testid={`request-${request.id}`}>

@@ -1,4 +1,4 @@
-import { CircleAlert, Globe } from 'lucide-react';
+import { Globe, LogIn } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { showDevCode } from '../../platform/build_settings.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
@@ -8,6 +8,7 @@ import { AuthController } from '../../state/auth_controller.ts';
 import { toEnglishDigits, toPersianDigits } from '../../utils/format.ts';
 import { IranNationalMobileInputFormatter, PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
 import { BrandLogo } from '../../widgets/brand_logo.tsx';
+import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import './login_screen.css';
@@ -29,15 +30,6 @@ function _hideKeyboard() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-function _errorBox(message: string) {
-  return (
-    <div className="error-box" role="alert">
-      <CircleAlert size={17} />
-      <span>{message}</span>
-    </div>
-  );
-}
-
 /** Sign-in with the mobile number and the one-time code; the root shows the home screen once signed in. */
 export function LoginScreen() {
   const auth = useWatch(AuthController);
@@ -57,6 +49,8 @@ export function LoginScreen() {
     () => (sentAtTick === null ? 0 : Math.max(0, _resendSeconds - (secondTicks() - sentAtTick))),
     sentAtTick !== null,
   );
+  // run out, the count stops listening: a resend's count then starts on a second of its own, and waits 60 whole
+  if (sentAtTick !== null && countdown === 0) setSentAtTick(null);
 
   function _startTimer() {
     setSentAtTick(secondTicks());
@@ -120,6 +114,12 @@ export function LoginScreen() {
           <div className="login__card">
             {stage === 0 ? (
               <form key="mobile" className="login__stage" onSubmit={(e) => onSubmit(e, () => _requestCode())}>
+                {auth.sessionRefused && (
+                  <div className="error-box login__notice" role="alert">
+                    <LogIn size={17} />
+                    <span>نشست شما به پایان رسید. لطفاً دوباره وارد شوید.</span>
+                  </div>
+                )}
                 <h2 className="login__stage-title">ورود فروشنده</h2>
                 <p className="login__hint">شماره موبایل ثبت‌شده در تیبلر را وارد کنید.</p>
                 <div
@@ -147,7 +147,7 @@ export function LoginScreen() {
                     onBlur={() => setMobileFocused(false)}
                   />
                 </div>
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ارسال" /> : 'دریافت کد ورود'}
                 </button>
@@ -181,7 +181,7 @@ export function LoginScreen() {
                     کد آزمایشی محیط توسعه: {toPersianDigits(auth.devCode)}
                   </div>
                 )}
-                {message && _errorBox(message)}
+                {message && <ErrorBox message={message} />}
                 <button type="submit" className="btn btn-primary login__main" disabled={busy}>
                   {busy ? <span className="spinner" aria-label="در حال ورود" /> : 'ورود به اپ'}
                 </button>
