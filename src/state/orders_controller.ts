@@ -21,6 +21,13 @@ function _answered(error: unknown): boolean {
   return !(error instanceof ApiException && error.isNetwork);
 }
 
+/** The action on an order on its way, else a new one: one request however often it is asked for while it runs. */
+function _once<T>(running: Map<number, Promise<T>>, id: number, start: () => Promise<T>): Promise<T> {
+  let action = running.get(id);
+  if (!action) running.set(id, (action = start()));
+  return action;
+}
+
 /** What one session of the orders controller holds: the next session starts from a new one. */
 interface _OrdersState {
   readonly offers: OfferBook;
@@ -148,13 +155,7 @@ export class OrdersController extends ChangeNotifier {
 
   /** Accepts an offer and refreshes; one request however often it is asked for while it runs. */
   accept(id: number): Promise<void> {
-    const { acceptances } = this._s;
-    let acceptance = acceptances.get(id);
-    if (!acceptance) {
-      acceptance = this._accept(id);
-      acceptances.set(id, acceptance);
-    }
-    return acceptance;
+    return _once(this._s.acceptances, id, () => this._accept(id));
   }
 
   loadOrder(id: number): Promise<PartnerOrder> {
@@ -179,16 +180,10 @@ export class OrdersController extends ChangeNotifier {
    * refreshed quietly after; one request however often it is asked for while it runs.
    */
   submitHandoff(id: number): Promise<PartnerOrder> {
-    const { handoffs, mine } = this._s;
     // a sheet opened while the answer was on its way may still ask: what the server recorded is the answer
-    const recorded = mine.detailOf(id);
+    const recorded = this._s.mine.detailOf(id);
     if (recorded?.isHandedOff) return Promise.resolve(recorded);
-    let handoff = handoffs.get(id);
-    if (!handoff) {
-      handoff = this._handOff(id);
-      handoffs.set(id, handoff);
-    }
-    return handoff;
+    return _once(this._s.handoffs, id, () => this._handOff(id));
   }
 
   /**
