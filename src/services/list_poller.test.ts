@@ -1,26 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListPoller, type PollMessage, type PollReply } from './list_poller.ts';
-
-/** A worker that answers as the test says, keeping the messages it was sent. */
-class FakeWorker extends EventTarget {
-  static last: FakeWorker;
-  asked: PollMessage[] = [];
-
-  constructor() {
-    super();
-    FakeWorker.last = this;
-  }
-
-  postMessage(message: PollMessage) {
-    this.asked.push(message);
-  }
-
-  /** Answers the last batch asked for. */
-  reply(...replies: PollReply[]) {
-    const asked = this.asked.findLast((message) => message.kind === 'get')!;
-    this.dispatchEvent(new MessageEvent('message', { data: { batch: asked.batch, replies } }));
-  }
-}
+import { ListPoller, type PollReply } from './list_poller.ts';
+import { FakeWorker } from './testing/fake_worker.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -41,7 +21,7 @@ describe('ListPoller', () => {
     const mine = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
     const offers = p.get('/api/orders/available', {}, null, false, 15_000);
     await Promise.resolve();
-    expect(FakeWorker.last.asked).toEqual([
+    expect(FakeWorker.last!.asked).toEqual([
       {
         kind: 'get',
         batch: 1,
@@ -57,7 +37,7 @@ describe('ListPoller', () => {
         ],
       },
     ]);
-    FakeWorker.last.reply(
+    FakeWorker.last!.reply(
       { kind: 'answer', id: 2, status: 200, date: 'D', text: '{}' },
       { kind: 'answer', id: 1, status: 200, date: null, text: null },
     );
@@ -79,11 +59,11 @@ describe('ListPoller', () => {
     const second = track('again', p.get('/api/orders/mine', {}, null, false, 15_000));
     await vi.advanceTimersByTimeAsync(10_000);
     await Promise.all(first);
-    expect([settled, FakeWorker.last.asked.at(-1)]).toEqual([
+    expect([settled, FakeWorker.last!.asked.at(-1)]).toEqual([
       ['mine failed', 'offers failed'],
       { kind: 'abort', ids: [1, 2] },
     ]);
-    FakeWorker.last.dispatchEvent(
+    FakeWorker.last!.dispatchEvent(
       new MessageEvent('message', {
         data: { batch: 1, replies: [{ kind: 'answer', id: 1, status: 200, date: null, text: '{}' }] },
       }),
@@ -92,7 +72,7 @@ describe('ListPoller', () => {
     expect(settled).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await second;
-    expect([settled.at(-1), FakeWorker.last.asked.at(-1)]).toEqual([
+    expect([settled.at(-1), FakeWorker.last!.asked.at(-1)]).toEqual([
       'again failed',
       { kind: 'abort', ids: [3] },
     ]);
@@ -102,11 +82,11 @@ describe('ListPoller', () => {
     const p = poller();
     const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
     await Promise.resolve();
-    FakeWorker.last.dispatchEvent(new Event('error'));
+    FakeWorker.last!.dispatchEvent(new Event('error'));
     expect(await answer).toBeNull();
-    const sent = FakeWorker.last.asked.length;
+    const sent = FakeWorker.last!.asked.length;
     expect(await p.get('/api/orders/mine', {}, null, false, 15_000)).toBeNull();
-    expect(FakeWorker.last.asked).toHaveLength(sent);
+    expect(FakeWorker.last!.asked).toHaveLength(sent);
   });
 
   it("drops an aborted ask, in the worker too once it was sent, and rejects with the signal's reason", async () => {
@@ -120,7 +100,7 @@ describe('ListPoller', () => {
     await Promise.resolve();
     sent.abort();
     await expect(offers).rejects.toBe(sent.signal.reason);
-    expect(FakeWorker.last.asked).toEqual([
+    expect(FakeWorker.last!.asked).toEqual([
       { kind: 'get', batch: 2, asks: [expect.objectContaining({ id: 2 })] },
       { kind: 'abort', ids: [2] },
     ]);

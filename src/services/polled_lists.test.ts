@@ -1,32 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client.ts';
 import { ApiException } from './api_exception.ts';
-import type { PollMessage, PollReply } from './list_poller.ts';
-
-/** A worker that answers as the test says, keeping the messages it was sent. */
-class FakeWorker extends EventTarget {
-  static last: FakeWorker | null = null;
-  asked: PollMessage[] = [];
-
-  constructor() {
-    super();
-    FakeWorker.last = this;
-  }
-
-  postMessage(message: PollMessage) {
-    this.asked.push(message);
-  }
-
-  get asks() {
-    return this.asked.flatMap((message) => (message.kind === 'get' ? message.asks : []));
-  }
-
-  /** Answers the last batch asked for. */
-  reply(...replies: PollReply[]) {
-    const asked = this.asked.findLast((message) => message.kind === 'get')!;
-    this.dispatchEvent(new MessageEvent('message', { data: { batch: asked.batch, replies } }));
-  }
-}
+import type { PollReply } from './list_poller.ts';
+import { FakeWorker } from './testing/fake_worker.ts';
 
 /** A client whose polled lists go to a fake worker, and to `pageAnswers` in the page, one text each. */
 function client(pageAnswers: string[] = []) {
