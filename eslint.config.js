@@ -28,8 +28,10 @@ const layers = [
 const features = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+// what main and the screens name as `./screens/<feature>/`, `./<feature>/` or `../<feature>/`; beneath them the layers
+// import no screen at all, and a state/ folder that shares a feature's name is not one
 const featureEntry = {
-  regex: `(^|/)(${features.join('|')})/(?!index\\.ts$)[^/]+$`,
+  regex: `^\\.\\.?/(screens/)?(${features.join('|')})/(?!index\\.ts$)[^/]+$`,
   message: "outside a feature, import only the feature's entry, its index.ts",
 };
 
@@ -41,10 +43,16 @@ function layerRule({ name, files, may = layers.map((other) => other.name) }) {
     ...['sandbox', 'state/testing'].flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
   ];
   const message = `${name} may import only ${may.join(', ')}: the layers of the README's "How data flows"`;
+  const reachesFeatures = name === 'screens' || may.includes('screens');
   return {
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }, featureEntry] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message }, ...(reachesFeatures ? [featureEntry] : [])] },
+      ],
+    },
   };
 }
 

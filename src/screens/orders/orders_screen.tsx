@@ -92,10 +92,8 @@ export function OrdersScreen() {
   const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
     (order: PartnerOrder) =>
-      void offerDetailsSheet
-        .load()
-        .then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order, () => orders.loadOrder(order.id))),
-    [orders],
+      void offerDetailsSheet.load().then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order)),
+    [],
   );
   const openOrder = useCallback((order: PartnerOrder) => {
     void navigator.push(
