@@ -23,10 +23,10 @@ import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
 import {
   appUpdateControllerCode,
+  newOfferAlertControllerCode,
   productsControllerCode,
   settlementControllerCode,
 } from './state/later_controllers.ts';
-import { NewOfferAlertController } from './state/new_offer_alert_controller.ts';
 import { NotificationSettingsController } from './state/notification_settings_controller.ts';
 import { OnboardingController } from './state/onboarding_controller.ts';
 import { OrdersController } from './state/orders_controller.ts';
@@ -112,7 +112,7 @@ export function createRegistry(
       create: () => endsWithSession(new OrdersController(api, auth, connectivity, platform)),
     },
     { type: WalletController, create: () => endsWithSession(new WalletController(api, platform)) },
-    // the three below come with the features that use them, out of the start-up bundle
+    // the four below come with the features or the background work that use them, out of the start-up bundle
     loadedWith(settlementControllerCode, ({ SettlementController }) => ({
       type: SettlementController,
       create: () => endsWithSession(new SettlementController(api)),
@@ -125,11 +125,11 @@ export function createRegistry(
       type: AppUpdateController,
       create: () => new AppUpdateController(api, { bridge: platform.bridge }),
     })),
-    {
+    loadedWith(newOfferAlertControllerCode, ({ NewOfferAlertController }) => ({
       type: NewOfferAlertController,
-      create: (registry: ControllerRegistry) =>
+      create: (registry) =>
         endsWithSession(new NewOfferAlertController(registry.lookup(OrdersController), notificationSettings)),
-    },
+    })),
   ]);
 }
 

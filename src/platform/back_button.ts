@@ -1,9 +1,7 @@
+import { appPlugin } from './lifecycle.ts';
 import { holdsHistoryEntry, navigator } from './navigator.tsx';
 import { isNativePlatform } from './native_platform.ts';
-import { OnDemand } from './on_demand.tsx';
 import { closeTopOverlay } from './overlays.tsx';
-
-const _app = new OnDemand(() => import('@capacitor/app'));
 
 /**
  * Android's back: closes the top overlay (one that refuses, like a mandatory update, swallows it), else the
@@ -13,7 +11,7 @@ const _app = new OnDemand(() => import('@capacitor/app'));
 export function installBackButton(): () => void {
   // a browser has no back button of its own to hear: its back arrives as history
   if (!isNativePlatform()) return () => undefined;
-  const handle = _app.load().then(({ App }) =>
+  const handle = appPlugin.load().then(({ App }) =>
     App.addListener('backButton', () => {
       if (closeTopOverlay()) return;
       if (navigator.canPop()) navigator.pop();
