@@ -111,14 +111,14 @@ export function HomeScreen() {
     setVisited((shown) => (shown.has(next) ? shown : new Set(shown).add(next)));
   }, []);
   const checkForUpdate = useUpdateCheck();
-  const tour = useTour({
+  const { machine: tourMachine, maybeStartTour } = useTour({
     selectTab: show,
     onFirstRunEnd: () => {
       void notificationSettings.requestPermission();
       void checkForUpdate();
     },
   });
-  const ready = useHomeSession({ maybeStartTour: tour.maybeStartTour, checkForUpdate });
+  const ready = useHomeSession({ maybeStartTour, checkForUpdate });
 
   useEffect(() => {
     if (!ready) return;
@@ -160,18 +160,9 @@ export function HomeScreen() {
         ))}
       </main>
       <HomeBottomBar index={index} onSelect={select} />
-      {tour.touring && (
+      {tourMachine && (
         <OnDemandView from={accountFeature}>
-          {({ CoachMarkOverlay }) => (
-            <CoachMarkOverlay
-              rect={tour.rect}
-              moving={tour.moving}
-              step={tour.step}
-              onNext={tour.next}
-              onPrevious={tour.previous}
-              onSkip={tour.finish}
-            />
-          )}
+          {({ TourLayer }) => <TourLayer machine={tourMachine} />}
         </OnDemandView>
       )}
     </div>

@@ -6,13 +6,19 @@ import { ControllerRegistry, RegistryProvider } from '../platform/controller_reg
 import { MemorySecureStore } from '../platform/memory_secure_store.ts';
 import { OnboardingController } from '../state/onboarding_controller.ts';
 import { accountFeature } from './features.ts';
-import { useTour, type Tour } from './use_tour.ts';
+import type { TourMachine } from './account/index.ts';
+import { useTour } from './use_tour.ts';
 
+type Tour = ReturnType<typeof useTour>;
 const selectTab = vi.fn();
 const onFirstRunEnd = vi.fn();
 let view: { result: { current: Tour }; unmount: () => void };
-/** The tour as last drawn. */
-const tour = new Proxy({} as Tour, { get: (_target, key: keyof Tour) => view.result.current[key] });
+const idle = { touring: false } as TourMachine;
+/** The tour as last drawn: its start, and its machine's state and moves (idle until a tour has run). */
+const tour = new Proxy({} as TourMachine, {
+  get: (_target, key: keyof TourMachine): unknown => Reflect.get(view.result.current.machine ?? idle, key),
+});
+const maybeStartTour = () => view.result.current.maybeStartTour();
 
 /** Draws a home screen's tour; `requestedBefore` replays were asked for before it existed (in an earlier session). */
 async function mount({ completed = false, requestedBefore = 0 } = {}) {
@@ -52,7 +58,7 @@ describe('useTour', () => {
   it('a first-run tour answers true only once it has ended, then asks for what follows it', async () => {
     const { store } = await mount();
     let answered: boolean | undefined;
-    act(() => void tour.maybeStartTour().then((a) => (answered = a)));
+    act(() => void maybeStartTour().then((a) => (answered = a)));
     await settle();
     expect([tour.touring, tour.step, tour.moving]).toEqual([true, 0, false]);
     expect(answered).toBeUndefined();
@@ -66,13 +72,13 @@ describe('useTour', () => {
   it('answers false at once when the tour was completed before', async () => {
     await mount({ completed: true });
     let answered: boolean | undefined;
-    await act(async () => void (answered = await tour.maybeStartTour()));
+    await act(async () => void (answered = await maybeStartTour()));
     expect([answered, tour.touring]).toEqual([false, false]);
   });
 
   it('moves one stop for two quick taps, and shows each stop on its tab', async () => {
     await mount();
-    act(() => void tour.maybeStartTour());
+    act(() => void maybeStartTour());
     await settle();
     act(() => tour.next());
     act(() => tour.next());
@@ -91,7 +97,7 @@ describe('useTour', () => {
 
   it('a skip while a stop is changing ends the tour there: the move stops and touches no later run', async () => {
     const { onboarding } = await mount();
-    act(() => void tour.maybeStartTour());
+    act(() => void maybeStartTour());
     await settle();
     act(() => tour.next());
     act(() => tour.finish());
@@ -126,7 +132,7 @@ describe('useTour', () => {
   it('the screen going away ends the wait of a first-run tour', async () => {
     const { view } = await mount();
     let answered: boolean | undefined;
-    act(() => void tour.maybeStartTour().then((a) => (answered = a)));
+    act(() => void maybeStartTour().then((a) => (answered = a)));
     await settle();
     expect(tour.touring).toBe(true);
     view.unmount();

@@ -1,50 +1,27 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../platform/controller_registry.tsx';
 import { OnboardingController } from '../state/onboarding_controller.ts';
-import type { TourHandlers, TourMachine, TourRect } from './account/index.ts';
+import type { TourHandlers, TourMachine } from './account/index.ts';
 import { accountFeature } from './features.ts';
 
-export interface Tour {
-  readonly touring: boolean;
-  readonly step: number;
-  /** The current target on the screen; null while moving or when the target is not shown. */
-  readonly rect: TourRect | null;
-  /** Moving to a stop: next and back are ignored until the target is measured. */
-  readonly moving: boolean;
-  readonly next: () => void;
-  readonly previous: () => void;
-  /** Ends the tour, also its skip. */
-  readonly finish: () => void;
-  /** Starts the first-run tour when it was never completed; true once such a tour has ended, else false at once. */
-  readonly maybeStartTour: () => Promise<boolean>;
-}
-
 /** Holds one home screen's tour machine, fetched with the account feature only when a tour is to run: most starts show none. */
-class _TourHost extends ChangeNotifier {
+class _TourHost {
   machine: TourMachine | null = null;
-  private _loading: Promise<TourMachine | null> | null = null;
-  private _shown = false;
   private _handlers: TourHandlers = { selectTab: () => undefined, onFirstRunEnd: () => undefined };
+  private _shown = false;
+  private _loading: Promise<TourMachine | null> | null = null;
 
-  constructor(private readonly onboarding: OnboardingController) {
-    super();
-  }
-
-  readonly next = () => this.machine?.next();
-  readonly previous = () => this.machine?.previous();
-  readonly finish = () => this.machine?.finish();
+  constructor(
+    private readonly onboarding: OnboardingController,
+    private readonly onLoaded: (machine: TourMachine) => void,
+  ) {}
 
   readonly maybeStartTour = async (): Promise<boolean> => {
-    if (!this.onboarding.isLoaded) await this.onboarding.initialize();
-    if (!this._shown || !this.onboarding.isLoaded || this.onboarding.completed) return false;
-    const machine = await this._load();
+    await this.onboarding.initialize();
+    if (!this._shown || this.onboarding.completed) return false;
+    const machine = await this.load();
     return machine ? machine.maybeStartTour() : false;
   };
-
-  async replay(): Promise<void> {
-    if (this._shown) (await this._load())?.replay();
-  }
 
   setHandlers(handlers: TourHandlers): void {
     this._handlers = handlers;
@@ -61,14 +38,14 @@ class _TourHost extends ChangeNotifier {
     this.machine?.hide();
   }
 
-  private _load(): Promise<TourMachine | null> {
+  load(): Promise<TourMachine | null> {
     this._loading ??= accountFeature.load().then(
       ({ TourMachine }) => {
         const machine = new TourMachine(this.onboarding);
         machine.setHandlers(this._handlers);
         if (this._shown) machine.show();
-        machine.addListener(() => this.notifyListeners());
         this.machine = machine;
+        this.onLoaded(machine);
         return machine;
       },
       () => {
@@ -81,13 +58,18 @@ class _TourHost extends ChangeNotifier {
 }
 
 /**
- * The guided tour of the home screen: its state, its moves between stops, the first-run start and the replays
- * that the profile asks for. `selectTab` shows a stop's tab without the extra actions of a tap on the bar;
- * `onFirstRunEnd` runs when a first-run tour ends (a replay runs nothing).
+ * The guided tour of the home screen: its machine once a tour is to run (the account feature's `TourLayer` draws
+ * it), the first-run start (true once such a tour has ended, else false at once) and the replays that the profile
+ * asks for. `selectTab` shows a stop's tab without the extra actions of a tap on the bar; `onFirstRunEnd` runs when
+ * a first-run tour ends (a replay runs nothing).
  */
-export function useTour(handlers: TourHandlers): Tour {
+export function useTour(handlers: TourHandlers): {
+  machine: TourMachine | null;
+  maybeStartTour: () => Promise<boolean>;
+} {
   const onboarding = useRead(OnboardingController);
-  const [host] = useState(() => new _TourHost(onboarding));
+  const [machine, setMachine] = useState<TourMachine | null>(null);
+  const [host] = useState(() => new _TourHost(onboarding, setMachine));
   useEffect(() => {
     host.setHandlers(handlers);
   });
@@ -95,10 +77,6 @@ export function useTour(handlers: TourHandlers): Tour {
     host.show();
     return () => host.hide();
   }, [host]);
-  useSyncExternalStore(
-    (onChange) => host.addListener(onChange),
-    () => host.changeCount,
-  );
 
   // a request made before this screen existed (by the profile of an earlier session) is not a request to it
   const tourRequests = useWatch(OnboardingController, (o) => o.tourRequests);
@@ -106,18 +84,8 @@ export function useTour(handlers: TourHandlers): Tour {
   useEffect(() => {
     if (tourRequests === requestsSeen.current) return;
     requestsSeen.current = tourRequests;
-    void host.replay();
+    void host.load().then((loaded) => loaded?.replay());
   }, [tourRequests, host]);
 
-  const { machine, next, previous, finish, maybeStartTour } = host;
-  return {
-    touring: machine?.touring ?? false,
-    step: machine?.step ?? 0,
-    rect: machine?.rect ?? null,
-    moving: machine?.moving ?? false,
-    next,
-    previous,
-    finish,
-    maybeStartTour,
-  };
+  return { machine, maybeStartTour: host.maybeStartTour };
 }
