@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
-import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
 import { OnDemandView, whenIdle } from '../../platform/on_demand.tsx';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
-import { errorText } from '../../state/error_text.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
-import { confirmAccept } from './confirm_accept.ts';
 import { OrdersError } from './orders_error.tsx';
 import { PreparationBanner } from './orders_in_progress.tsx';
-import { activeOrdersPage, offerDetailsSheet, orderDetailScreen } from './order_pages.ts';
+import { activeOrdersPage, offerDetailsSheet, offerTaps, orderDetailScreen } from './order_pages.ts';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
 
@@ -64,32 +61,20 @@ export function OrdersScreen() {
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
-  // stable handlers, so a redraw of the tab leaves the cards that did not change alone
+  // stable handlers, so a redraw of the tab leaves the cards that did not change alone; what a tap does comes with
+  // the first tap
   const showGateHint = useCallback(() => {
     const now = Date.now();
     if (lastGateHint.current !== null && now - lastGateHint.current < _gateHintEveryMs) return;
     lastGateHint.current = now;
-    showHint('برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.', 'باشه');
+    void offerTaps.load().then((taps) => taps.showGateHint());
   }, []);
 
-  const acceptOffer = useCallback(
-    async (order: PartnerOrder) => {
-      const yes = await confirmAccept(order);
-      if (!yes || !mounted.current) return;
-      try {
-        await orders.accept(order.id);
-        if (mounted.current) {
-          void wallet.refresh({ silent: true });
-          showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.');
-        }
-      } catch (e) {
-        if (mounted.current) showMessage(errorText(e, 'پذیرش سفارش انجام نشد.'));
-      }
-    },
+  const onAccept = useCallback(
+    (order: PartnerOrder) =>
+      void offerTaps.load().then((taps) => taps.acceptOffer(order, orders, wallet, () => mounted.current)),
     [orders, wallet, mounted],
   );
-
-  const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
     (order: PartnerOrder) =>
       void offerDetailsSheet.load().then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order)),
