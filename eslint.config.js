@@ -28,10 +28,10 @@ const layers = [
 const features = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-// what main and the screens name as `./screens/<feature>/`, `./<feature>/` or `../<feature>/`; beneath them the layers
-// import no screen at all, and a state/ folder that shares a feature's name is not one
+// what main and the screens name as `./screens/<feature>/…`, `./<feature>/…` or `../<feature>/…`; beneath them the
+// layers import no screen at all, and a state/ folder that shares a feature's name is not one
 const featureEntry = {
-  regex: `^\\.\\.?/(screens/)?(${features.join('|')})/(?!index\\.ts$)[^/]+$`,
+  regex: `^(\\.\\.?/)+(screens/)?(${features.join('|')})/(?!index\\.ts$).+$`,
   message: "outside a feature, import only the feature's entry, its index.ts",
 };
 
