@@ -43,9 +43,17 @@ export function OrdersScreen() {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const lastGateHint = useRef<number | null>(null);
-  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen
+  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen; what
+  // a tap on the deck does is fetched then too
   const [activeDrawn, setActiveDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setActiveDrawn(true)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setActiveDrawn(true);
+        offerTaps.prefetch();
+      }),
+    [],
+  );
 
   const offers = [...listedOffers].sort(_oldestFirst);
   const inProgress = myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
@@ -61,8 +69,7 @@ export function OrdersScreen() {
 
   const refresh = useCallback(() => orders.refresh(), [orders]);
 
-  // stable handlers, so a redraw of the tab leaves the cards that did not change alone; what a tap does comes with
-  // the first tap
+  // stable handlers, so a redraw of the tab leaves the cards that did not change alone
   const showGateHint = useCallback(() => {
     const now = Date.now();
     if (lastGateHint.current !== null && now - lastGateHint.current < _gateHintEveryMs) return;
