@@ -1,36 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { activeTab, signIn } from '../e2e/partner.ts';
 import { median } from './median.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { countMutations, mainThreadClock, mutations, newPhone, serveStatic, snapshot } from './phone.ts';
 
 // texts that change by themselves as time passes: countdowns and "n minutes ago"
 const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
-
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-export async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  return cdp;
-}
-
-/** A partner at the last tap of the login screen, with the sandbox holding 3 offers and 20 orders in progress. */
-async function toBusyCodeStage(page: Page, baseUrl: string) {
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'busy' } });
-  await toCodeStage(page, baseUrl);
-}
-
-async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
 
 /** Counts React's commits through the hook its developer tools use, which React looks for as it starts. */
 const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -46,12 +20,12 @@ const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
 };`;
 
 /** Main-thread milliseconds of each of `count` one-second windows, real time. */
-async function windows(cdp: Awaited<ReturnType<typeof throttle>>, count: number, each?: () => Promise<void>) {
+async function windows(mainMs: () => Promise<number>, count: number, each?: () => Promise<void>) {
   const spent: number[] = [];
   for (let i = 0; i < count; i++) {
-    const start = await taskMs(cdp);
+    const start = await mainMs();
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    spent.push((await taskMs(cdp)) - start);
+    spent.push((await mainMs()) - start);
     await each?.();
   }
   return spent;
@@ -76,43 +50,23 @@ export async function unchangedPollRedraw(
   pollCommits: number;
   mutations: number;
 }> {
-  const page = await newPhonePage(browser);
+  const { page, sandbox } = await newPhone(browser, baseUrl);
   await page.addInitScript(countCommits);
-  await toBusyCodeStage(page, baseUrl);
-  await tapSignIn(page);
-  await page.waitForSelector('.offer-card');
-  await skipTour(page);
+  await sandbox.reset('busy');
+  await signIn(page, sandbox);
   // both inner pages drawn, every detail loaded and the lists settled
-  await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+  await activeTab(page).tap();
   await page.waitForTimeout(3_000);
-  const snapshot = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
-    return `<!doctype html>${copy.outerHTML}`;
-  });
-  const cdp = await throttle(page);
-  await page.evaluate((skip) => {
-    const w = window as unknown as { mutations: number };
-    w.mutations = 0;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target instanceof Element ? record.target : record.target.parentElement;
-        if (!target?.closest(skip)) w.mutations++;
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  }, clockTexts);
+  const html = await snapshot(page);
+  const mainMs = await mainThreadClock(page);
+  await countMutations(page, clockTexts);
   const commits = () =>
     page.evaluate(
       () =>
         (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number } })
           .__REACT_DEVTOOLS_GLOBAL_HOOK__.commits,
     );
-  const polls = async () =>
-    (
-      (await (
-        await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/available`)
-      ).json()) as unknown[]
-    ).length;
+  const polls = async () => (await sandbox.requests('/orders/available')).length;
 
   const withPoll: number[] = [];
   const without: number[] = [];
@@ -121,7 +75,7 @@ export async function unchangedPollRedraw(
   let polled = await polls();
   let committed = await commits();
   let window = 0;
-  const spent = await windows(cdp, seconds, async () => {
+  const spent = await windows(mainMs, seconds, async () => {
     const now = await polls();
     const made = await commits();
     if (now > polled) pollCommits += made - committed;
@@ -130,14 +84,11 @@ export async function unchangedPollRedraw(
     polled = now;
     committed = made;
   });
-  const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
+  const changed = await mutations(page);
   await page.context().close();
 
-  const still = await newPhonePage(browser);
-  await still.route(`${baseUrl}/__bench/static.html`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: snapshot }),
-  );
-  await still.goto(`${baseUrl}/__bench/static.html`);
+  const { page: still } = await newPhone(browser, baseUrl);
+  await still.goto(await serveStatic(still.context(), baseUrl, html));
   // the least any page pays for the same second: a plain timer writing new texts into the same clock boxes
   await still.evaluate((selector) => {
     const texts = [...document.querySelectorAll(selector)].map((box) => {
@@ -154,7 +105,7 @@ export async function unchangedPollRedraw(
           node.nodeValue = node.nodeValue.replace(/[0-9۰-۹](?=[^0-9۰-۹]*$)/, String(tick % 10));
     }, 1_000);
   }, clockTexts);
-  const floor = await windows(await throttle(still), 10);
+  const floor = await windows(await mainThreadClock(still), 10);
   await still.context().close();
 
   const tickMs = median(without.map((i) => spent[i]));
@@ -171,6 +122,6 @@ export async function unchangedPollRedraw(
     ),
     tickCommits,
     pollCommits,
-    mutations,
+    mutations: changed,
   };
 }
