@@ -5,6 +5,42 @@ import { countMutations, mainThreadClock, mutations, newPhone, serveStatic, snap
 
 // texts that change by themselves as time passes: countdowns and "n minutes ago"
 const clockTexts = '.prep-banner__value, .accepted-card .pill, .offer-card__title small';
+const oneClockText = '.prep-banner__value';
+
+/**
+ * The main-thread milliseconds of a second, median of 10, on a static copy of the page whose clock texts among
+ * `selector` that are on screen (not scrolled away, nor on a page swiped aside or faded out) a plain timer changes:
+ * what the browser itself needs to show those new texts.
+ */
+async function staticSecond(browser: Browser, baseUrl: string, html: string, selector: string) {
+  const { page } = await newPhone(browser, baseUrl);
+  await page.goto(await serveStatic(page.context(), baseUrl, html));
+  await page.evaluate((selector) => {
+    const texts = [...document.querySelectorAll(selector)]
+      .filter(
+        (box) =>
+          !box.closest('.home__page--hidden, [inert]') &&
+          box.getBoundingClientRect().bottom > 0 &&
+          box.getBoundingClientRect().top < innerHeight,
+      )
+      .map((box) => {
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        let last: Node | null = null;
+        while (walker.nextNode()) last = walker.currentNode;
+        return last;
+      });
+    let tick = 0;
+    setInterval(() => {
+      tick++;
+      for (const node of texts)
+        if (node?.nodeValue)
+          node.nodeValue = node.nodeValue.replace(/[0-9۰-۹](?=[^0-9۰-۹]*$)/, String(tick % 10));
+    }, 1_000);
+  }, selector);
+  const spent = await windows(await mainThreadClock(page), 10);
+  await page.context().close();
+  return median(spent);
+}
 
 /** Counts React's commits through the hook its developer tools use, which React looks for as it starts. */
 const countCommits = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -34,9 +70,10 @@ async function windows(mainMs: () => Promise<number>, count: number, each?: () =
 /**
  * With 3 offers and 20 orders in progress on screen (the in-progress page shown), under 4× CPU throttling, in real
  * time: the main-thread time of a second of countdowns, and of one poll whose answers are unchanged (what a second
- * with a poll takes beyond the seconds without one next to it); against the floor, the same second on a static copy of the same screen
- * whose clock texts a plain timer changes (what the browser needs to show new texts at all). Also the React commits and the DOM mutations besides the texts that follow the
- * clock.
+ * with a poll takes beyond the seconds without one next to it). Against the floor: the same second on a static copy
+ * of the screen whose clock texts on screen a plain timer changes, what the browser needs to show those texts at
+ * all; and the same with the banner's countdown alone, what any one text changing every second costs on this page.
+ * Also the React commits and the DOM mutations besides the texts that follow the clock.
  */
 export async function unchangedPollRedraw(
   browser: Browser,
@@ -44,6 +81,7 @@ export async function unchangedPollRedraw(
   seconds = 120,
 ): Promise<{
   floorMs: number;
+  oneTextMs: number;
   tickMs: number;
   pollMs: number;
   tickCommits: number;
@@ -87,30 +125,13 @@ export async function unchangedPollRedraw(
   const changed = await mutations(page);
   await page.context().close();
 
-  const { page: still } = await newPhone(browser, baseUrl);
-  await still.goto(await serveStatic(still.context(), baseUrl, html));
-  // the least any page pays for the same second: a plain timer writing new texts into the same clock boxes
-  await still.evaluate((selector) => {
-    const texts = [...document.querySelectorAll(selector)].map((box) => {
-      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-      let last: Node | null = null;
-      while (walker.nextNode()) last = walker.currentNode;
-      return last;
-    });
-    let tick = 0;
-    setInterval(() => {
-      tick++;
-      for (const node of texts)
-        if (node?.nodeValue)
-          node.nodeValue = node.nodeValue.replace(/[0-9۰-۹](?=[^0-9۰-۹]*$)/, String(tick % 10));
-    }, 1_000);
-  }, clockTexts);
-  const floor = await windows(await mainThreadClock(still), 10);
-  await still.context().close();
+  const shownFloor = await staticSecond(browser, baseUrl, html, clockTexts);
+  const oneTextFloor = await staticSecond(browser, baseUrl, html, oneClockText);
 
   const tickMs = median(without.map((i) => spent[i]));
   return {
-    floorMs: median(floor),
+    floorMs: shownFloor,
+    oneTextMs: oneTextFloor,
     tickMs,
     // each second with a poll against the seconds without one between it and the polls on either side: the
     // machine's own drift from one part of the run to another cancels out

@@ -132,7 +132,9 @@ const table = [
     value:
       `${ms(r.tickMs - r.floorMs)} main thread beyond the floor (${ms(r.tickMs)} in all), ` +
       `${r.tickCommits} React commits over all such seconds`,
-    floor: `the same texts changed on a static copy ${ms(r.floorMs)}`,
+    floor:
+      `the texts on screen changed on a static copy ${ms(r.floorMs)}, ` +
+      `the banner's countdown alone ${ms(r.oneTextMs)}`,
     ratio: r.tickMs / r.floorMs,
     budget: '≤ 5 ms',
     met: r.tickMs - r.floorMs <= 5,

@@ -28,8 +28,7 @@ function _write(box: HTMLElement, next: string): void {
 // date as it comes near: the margin lets a scroll bring it into view already current.
 const _inView = new Set<Element>();
 const _cameIntoView = new WeakMap<Element, () => void>();
-const _observers = new WeakMap<Element, IntersectionObserver>();
-let _viewportObserver: IntersectionObserver | undefined;
+const _observers = new WeakMap<Node, IntersectionObserver>();
 
 function _noticed(entries: IntersectionObserverEntry[]): void {
   for (const { target, isIntersecting } of entries) {
@@ -42,20 +41,21 @@ function _noticed(entries: IntersectionObserverEntry[]): void {
   }
 }
 
-/** The nearest ancestor that scrolls the box, or null where only the page does. */
-function _scroller(box: Element): Element | null {
+/** The nearest ancestor that scrolls the box, or the document where only the page does. */
+function _scroller(box: Element): Element | Document {
   for (let node = box.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
-  return null;
+  return document;
 }
 
-function _observer(root: Element | null): IntersectionObserver {
-  const options = { root, rootMargin: '120px 0px' };
-  if (!root) return (_viewportObserver ??= new IntersectionObserver(_noticed, options));
+function _observer(root: Element | Document): IntersectionObserver {
   let observer = _observers.get(root);
-  if (!observer) _observers.set(root, (observer = new IntersectionObserver(_noticed, options)));
+  if (!observer) {
+    observer = new IntersectionObserver(_noticed, { root, rootMargin: '120px 0px' });
+    _observers.set(root, observer);
+  }
   return observer;
 }
 
