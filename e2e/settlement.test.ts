@@ -174,6 +174,17 @@ test('settles part of the balance, then the full amount; more than the balance i
   await fromWallet(page, sandbox);
   await expect(summary(page)).toContainText(money(available));
   await expect(history(page)).toHaveCount(5);
+  // the balance beside the field never leaves its unit on the next line
+  const balanceLine = page.getByText(`موجودی قابل برداشت: ${money(available)}`);
+  const linesOfAmount = await balanceLine.evaluate((line) => {
+    const texts = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+    let amount: Node | null = null;
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) amount = node;
+    const range = document.createRange();
+    range.selectNodeContents(amount!);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+  });
+  expect(linesOfAmount).toBe(1);
 
   await amountField(page).pressSequentially(String(available + 1));
   await expect(amountField(page)).toHaveValue(grouped(available + 1));

@@ -7,7 +7,6 @@ import {
   SellerProfile,
   asString,
   isJsonObject,
-  parseJson,
   recordList,
   type JsonObject,
   type JsonValue,
@@ -21,8 +20,12 @@ import type {
   SellerProduct,
 } from '../models/catalog.ts';
 import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wallet.ts';
-import { ListPoller, NotUtf8, PollerStopped, withoutServerCounts, type PolledAnswer } from './list_poller.ts';
+import { notJson, readBody, type AnswerBody } from './answer_body.ts';
+import { ApiException } from './api_exception.ts';
+import { PolledLists, type PolledList } from './polled_lists.ts';
 import { ServerClock } from './server_clock.ts';
+
+export { ApiException } from './api_exception.ts';
 
 // the records of the products tab and of the update check are fetched with their first answer: a start needs neither
 const _catalog = () => import('../models/catalog.ts');
@@ -30,52 +33,36 @@ const _appUpdate = () => import('../models/app_update.ts');
 // the wallet's follow the first screen
 const _wallet = () => import('../models/wallet.ts');
 
-const _networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
-const _invalidMessage = 'پاسخ سرور معتبر نیست.';
 const _defaultTimeoutMs = 15_000;
 /** A catalogue search asks for this many matches from the first: there is no paging. */
 export const catalogSearchLimit = 30;
 const _pingTimeoutMs = 6_000;
 const _updateCheckTimeoutMs = 8_000;
 
-/** The one error of server access; `message` is Persian and shown to the partner as it is. */
-export class ApiException extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-    /**
-     * The API itself refused the request: a 4xx answer with its error body, so nothing was done. After any other
-     * failure (no answer, a gateway's page, a 5xx, a success that cannot be read) the server may have acted.
-     */
-    readonly isRefusal = false,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
+/** A request as it goes out: its method, its whole address and headers, and its body. */
+export interface Outgoing {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: JsonObject;
+}
 
-  get isNetwork(): boolean {
-    return this.statusCode === 0 || this.code === 'NETWORK';
-  }
-
-  static network(): ApiException {
-    return new ApiException(0, 'NETWORK', _networkMessage);
-  }
-
-  static invalidResponse(): ApiException {
-    return new ApiException(500, 'INVALID_RESPONSE', _invalidMessage);
-  }
+/** An answer as it came: its status and text, and the device's time at which its headers arrived. */
+export interface Fetched {
+  status: number;
+  text: string;
+  arrivedMs: number;
 }
 
 interface RequestOptions {
   body?: JsonObject;
   timeoutMs?: number;
   /**
-   * The same JSON value as last time for this path when the answer's text is the same, or when it differs only in the
-   * seconds left the server counts and `reuse(that value)` allows it.
+   * Aborts the request, which then rejects with the signal's reason: no failure of the server's. Only reads take
+   * one: aborting an action would not call it back from the server, and its caller must hear what the server did.
    */
-  reuse?: (last: ReturnType<typeof _decode>) => boolean;
+  signal?: AbortSignal;
 }
 
 export class ApiClient {
@@ -88,13 +75,21 @@ export class ApiClient {
   /** The partner API's base address, to which every operation's path is appended. */
   readonly baseUrl: string;
   private readonly fetch: typeof fetch;
-  // the polled lists are fetched off the page's thread where the platform allows, unless a fetch is given
-  private readonly _poller: ListPoller | null;
+  private readonly _lists: PolledLists;
 
   constructor({ baseUrl, fetch: fetchFn }: { baseUrl: string; fetch?: typeof fetch }) {
     this.baseUrl = baseUrl;
     this.fetch = fetchFn ?? globalThis.fetch.bind(globalThis);
-    this._poller = fetchFn === undefined && ListPoller.available ? new ListPoller() : null;
+    // the polled lists are fetched off the page's thread where the platform allows, unless a fetch is given
+    this._lists = new PolledLists(
+      {
+        outgoing: (path) => this._outgoing('GET', path),
+        fetch: (outgoing, timeoutMs, signal) => this._fetch(outgoing, timeoutMs, signal),
+        settle: (outgoing, status, body) => this._settle(outgoing, status, body),
+      },
+      this.clock,
+      fetchFn === undefined,
+    );
   }
 
   async requestOtp(mobile: string): Promise<string | null> {
@@ -126,55 +121,21 @@ export class ApiClient {
     return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
-  async getAvailableOrders(): Promise<AvailableOrdersResult> {
-    return this._polled('/orders/available', AvailableOrdersResult.fromJson, (result) => result.orders);
+  /** Through the poll service, which gives the records read last time when the answer tells nothing new. */
+  getAvailableOrders(signal?: AbortSignal): Promise<AvailableOrdersResult> {
+    return this._lists.get('/orders/available', _availableOrders, signal);
   }
 
-  async getMyOrders(): Promise<PartnerOrder[]> {
-    return this._polled('/orders/mine', _orderList, (orders) => orders);
+  /** Through the poll service, like the offers. */
+  getMyOrders(signal?: AbortSignal): Promise<PartnerOrder[]> {
+    return this._lists.get('/orders/mine', _myOrders, signal);
   }
 
-  /**
-   * A polled list: an answer whose text is the one of the last time gives the records read then (records are
-   * immutable), so an unchanged poll costs no decoding. So does one that differs only in the seconds left the server
-   * counts ("remainingSeconds", which it writes anew each second), while no record read last time shows that count.
-   */
-  private async _polled<T>(
-    path: string,
-    read: (json: JsonObject) => T,
-    orders: (records: T) => readonly PartnerOrder[],
-  ): Promise<T> {
-    const held = () => this._polledRecords.get(path) as PolledRecords<T> | undefined;
-    const { json, arrivedMs } = await this._exchange('GET', path, {
-      reuse: (last) => {
-        const records = held();
-        return records !== undefined && records.json === last && !records.showsCount;
-      },
-    });
-    const last = held();
-    if (last?.json === json) return last.records;
-    const records = read(json);
-    const listed = orders(records);
-    this._noteCounts(listed, arrivedMs);
-    this._polledRecords.set(path, { json, records, showsCount: listed.some(_showsServerCount) });
-    return records;
-  }
-
-  async getOrder(orderId: number): Promise<PartnerOrder> {
-    const { json, arrivedMs } = await this._exchange('GET', `/orders/${orderId}`);
+  async getOrder(orderId: number, signal?: AbortSignal): Promise<PartnerOrder> {
+    const { json, arrivedMs } = await this._exchange('GET', `/orders/${orderId}`, { signal });
     const order = PartnerOrder.fromJson(_object(json, 'order'));
-    this._noteCounts([order], arrivedMs);
+    this.clock.noteCounts([order], arrivedMs);
     return order;
-  }
-
-  /** Where no `Date` header tells the server's time, the counts of seconds left to the deadlines read now do. */
-  private _noteCounts(orders: readonly PartnerOrder[], arrivedMs: number): void {
-    for (const order of orders) {
-      const preparation = order.fulfillment?.preparation;
-      if (preparation?.deadline) {
-        this.clock.noteCount(preparation.deadline.getTime(), preparation.remainingSeconds, arrivedMs);
-      }
-    }
   }
 
   /** The answer is passed on as it came; callers do not read it. */
@@ -198,14 +159,14 @@ export class ApiClient {
     await this._request('POST', `/orders/${orderId}/return/cancel`);
   }
 
-  async getWallet(): Promise<WalletSummary> {
-    const json = await this._request('GET', '/wallet');
+  async getWallet(signal?: AbortSignal): Promise<WalletSummary> {
+    const json = await this._request('GET', '/wallet', { signal });
     const { WalletSummary } = await _wallet();
     return WalletSummary.fromJson(_object(json, 'wallet'));
   }
 
-  async getSettlements(): Promise<SettlementOverview> {
-    const json = await this._request('GET', '/settlements');
+  async getSettlements(signal?: AbortSignal): Promise<SettlementOverview> {
+    const json = await this._request('GET', '/settlements', { signal });
     const { SettlementOverview } = await _wallet();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
@@ -236,36 +197,40 @@ export class ApiClient {
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
-  async getMyProducts(categoryId?: number | null): Promise<SellerProduct[]> {
+  async getMyProducts(categoryId?: number | null, signal?: AbortSignal): Promise<SellerProduct[]> {
     const query = categoryId == null ? '' : `?categoryId=${categoryId}`;
-    const json = await this._request('GET', `/products/mine${query}`);
+    const json = await this._request('GET', `/products/mine${query}`, { signal });
     const { SellerProduct } = await _catalog();
     return _list(json, 'products', SellerProduct.fromJson);
   }
 
-  async getProductRequests(): Promise<ProductRequest[]> {
-    const json = await this._request('GET', '/products/requests');
+  async getProductRequests(signal?: AbortSignal): Promise<ProductRequest[]> {
+    const json = await this._request('GET', '/products/requests', { signal });
     const { ProductRequest } = await _catalog();
     return _list(json, 'requests', ProductRequest.fromJson);
   }
 
-  async getProductCategories(): Promise<ProductCategory[]> {
-    const json = await this._request('GET', '/products/categories');
+  async getProductCategories(signal?: AbortSignal): Promise<ProductCategory[]> {
+    const json = await this._request('GET', '/products/categories', { signal });
     const { ProductCategory } = await _catalog();
     return _list(json, 'categories', ProductCategory.fromJson);
   }
 
   /** The first `catalogSearchLimit` matches; `query` is already trimmed. */
-  async searchCatalog(query: string, categoryId?: number | null): Promise<CatalogProduct[]> {
+  async searchCatalog(
+    query: string,
+    categoryId?: number | null,
+    signal?: AbortSignal,
+  ): Promise<CatalogProduct[]> {
     const category = categoryId == null ? '' : `&categoryId=${categoryId}`;
     const path = `/products/catalog?q=${queryComponent(query)}&limit=${catalogSearchLimit}&offset=0${category}`;
-    const json = await this._request('GET', path);
+    const json = await this._request('GET', path, { signal });
     const { CatalogProduct } = await _catalog();
     return _list(json, 'products', CatalogProduct.fromJson);
   }
 
-  async getProductOptions(productId: number): Promise<ProductOption> {
-    const json = await this._request('GET', `/products/${productId}/options`);
+  async getProductOptions(productId: number, signal?: AbortSignal): Promise<ProductOption> {
+    const json = await this._request('GET', `/products/${productId}/options`, { signal });
     const { ProductOption } = await _catalog();
     return ProductOption.fromJson(_object(json, 'product'));
   }
@@ -303,34 +268,52 @@ export class ApiClient {
     await this._request('POST', `/products/mine/${sellerProductId}`, { body });
   }
 
-  private readonly _lastAnswers = new Map<
-    string,
-    { text: string; value: ReturnType<typeof _decode>; id: number | null }
-  >();
-  private readonly _polledRecords = new Map<string, PolledRecords<unknown>>();
-
-  private get _headers(): Record<string, string> {
-    const headers: Record<string, string> = { accept: 'application/json' };
-    if (this.token) headers.authorization = `Bearer ${this.token}`;
-    return headers;
-  }
-
-  /** The status and the text of the answer, fetched here. */
-  private async _answer(
+  private async _request(
     method: 'GET' | 'POST',
     path: string,
-    headers: Record<string, string>,
-    body: JsonObject | undefined,
+    options?: RequestOptions,
+  ): Promise<JsonObject> {
+    return (await this._exchange(method, path, options)).json;
+  }
+
+  /** The request's answer, with the device's time at which its headers arrived. */
+  private async _exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    { body, timeoutMs = _defaultTimeoutMs, signal }: RequestOptions = {},
+  ): Promise<{ json: JsonObject; arrivedMs: number }> {
+    const outgoing = this._outgoing(method, path, body);
+    const { status, text, arrivedMs } = await this._fetch(outgoing, timeoutMs, signal);
+    return { json: this._settle(outgoing, status, readBody(text)), arrivedMs };
+  }
+
+  /** The address and the headers. */
+  private _outgoing(method: 'GET' | 'POST', path: string, body?: JsonObject): Outgoing {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (body) headers['content-type'] = 'application/json';
+    return { method, url: this.baseUrl + path, headers, body };
+  }
+
+  /**
+   * The answer's status and text, within the time limit, which covers the body too: a server that stalls
+   * mid-answer must not hold a busy flag for ever.
+   */
+  private async _fetch(
+    { method, url, headers, body }: Outgoing,
     timeoutMs: number,
-  ): Promise<Exchanged> {
+    signal?: AbortSignal,
+  ): Promise<Fetched> {
     const abort = new AbortController();
-    // the limit covers the body too: a server that stalls mid-answer must not hold a busy flag for ever
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const stop = () => abort.abort();
+    const timer = setTimeout(stop, timeoutMs);
+    signal?.addEventListener('abort', stop);
     let status: number;
     let bytes: ArrayBuffer;
     let arrivedMs: number;
     try {
-      const response = await this.fetch(this.baseUrl + path, {
+      if (signal?.aborted) throw signal.reason;
+      const response = await this.fetch(url, {
         method,
         headers,
         body: body ? JSON.stringify(body) : undefined,
@@ -344,73 +327,23 @@ export class ApiClient {
       status = response.status;
       bytes = await response.arrayBuffer();
     } catch {
-      throw ApiException.network();
+      throw signal?.aborted ? signal.reason : ApiException.network();
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
     // not valid UTF-8 throws a TypeError: a failure of another kind, answered by the caller's own text
-    return { status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), id: null, arrivedMs };
+    return { status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), arrivedMs };
   }
 
-  /** The status and the text of the answer to a polled GET, fetched by the worker; the text held when it is the same. */
-  private async _polledAnswer(
-    path: string,
-    headers: Record<string, string>,
-    last: { text: string; id: number | null } | undefined,
-    apartFromCounts: boolean,
-    timeoutMs: number,
-  ): Promise<Exchanged> {
-    let answer: PolledAnswer;
-    try {
-      const url = this.baseUrl + path;
-      answer = await this._poller!.get(url, headers, last?.id ?? null, apartFromCounts, timeoutMs);
-    } catch (e) {
-      if (e instanceof PollerStopped) return this._answer('GET', path, headers, undefined, timeoutMs);
-      if (!(e instanceof NotUtf8)) throw ApiException.network();
-      this.clock.noteAnswer(e.date, Date.now());
-      throw e;
-    }
-    const arrivedMs = Date.now();
-    this.clock.noteAnswer(answer.date, arrivedMs);
-    return { status: answer.status, text: answer.text ?? last!.text, id: answer.id, arrivedMs };
-  }
-
-  private async _request(
-    method: 'GET' | 'POST',
-    path: string,
-    options?: RequestOptions,
-  ): Promise<JsonObject> {
-    return (await this._exchange(method, path, options)).json;
-  }
-
-  /** The request, with the device's time at which its answer's headers arrived. */
-  private async _exchange(
-    method: 'GET' | 'POST',
-    path: string,
-    { body, timeoutMs = _defaultTimeoutMs, reuse }: RequestOptions = {},
-  ): Promise<{ json: JsonObject; arrivedMs: number }> {
-    const headers = this._headers;
-    if (body) headers['content-type'] = 'application/json';
-    const last = reuse ? this._lastAnswers.get(path) : undefined;
-    // asked before the answer, of the value held now: the worker compares by it too
-    const apartFromCounts = last !== undefined && reuse!(last.value);
-    const { status, text, id, arrivedMs } =
-      reuse && this._poller?.usable
-        ? await this._polledAnswer(path, headers, last, apartFromCounts, timeoutMs)
-        : await this._answer(method, path, headers, body, timeoutMs);
-    // the worker compared the texts already (`id` is its request's): a text it sent whole is one to read again
-    const same =
-      last !== undefined &&
-      (last.text === text ||
-        (id === null && apartFromCounts && withoutServerCounts(last.text) === withoutServerCounts(text)));
-    const value = same ? last.value : _decode(text);
-    if (reuse) this._lastAnswers.set(path, { text, value, id });
+  /** The answer's object, or the failure it tells. */
+  private _settle({ headers }: Outgoing, status: number, body: AnswerBody): JsonObject {
     if (status >= 200 && status < 300) {
       // a captive portal's page or a cut-off text is not an answer of the server: nothing is known done
-      if (value === _notJson) throw ApiException.invalidResponse();
-      return { json: isJsonObject(value) ? value : {}, arrivedMs };
+      if (body === notJson) throw ApiException.invalidResponse();
+      return isJsonObject(body) ? body : {};
     }
-    const error = isJsonObject(value) && isJsonObject(value.error) ? value.error : null;
+    const error = isJsonObject(body) && isJsonObject(body.error) ? body.error : null;
     if (status === 401 && this.token && headers.authorization === `Bearer ${this.token}`) this.onRejected?.();
     throw new ApiException(
       status,
@@ -422,34 +355,15 @@ export class ApiClient {
   }
 }
 
-/** The status and the text of an answer, the worker's id of its text, and the device's time its headers came at. */
-interface Exchanged {
-  status: number;
-  text: string;
-  id: number | null;
-  arrivedMs: number;
-}
+const _availableOrders: PolledList<AvailableOrdersResult> = {
+  read: AvailableOrdersResult.fromJson,
+  orders: (result) => result.orders,
+};
 
-/** The records read from a polled list's answer, and whether any of them shows the seconds the server counts. */
-interface PolledRecords<T> {
-  json: JsonObject;
-  records: T;
-  showsCount: boolean;
-}
-
-const _notJson = Symbol('not JSON');
-
-const _showsServerCount = (order: PartnerOrder) => order.showsServerCount;
-
-/** The JSON value of a body: absent when it is empty, `_notJson` when it is something else. */
-function _decode(text: string): JsonValue | undefined | typeof _notJson {
-  if (text.trim() === '') return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return _notJson;
-  }
-}
+const _myOrders: PolledList<PartnerOrder[]> = {
+  read: (json) => _list(json, 'orders', PartnerOrder.fromJson),
+  orders: (orders) => orders,
+};
 
 function _present(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null;
@@ -465,10 +379,6 @@ function _object(json: JsonObject, key: string): JsonObject {
 /** The list rule: the objects of the list under the key, in order; anything that is not a list reads as none. */
 function _list<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
   return recordList(json[key], fromJson);
-}
-
-function _orderList(json: JsonObject): PartnerOrder[] {
-  return _list(json, 'orders', PartnerOrder.fromJson);
 }
 
 const _unreserved = /[A-Za-z0-9\-_.~]/;

@@ -66,7 +66,7 @@ describe('the worker of the polled lists', () => {
     stalls = true;
     try {
       const stalled = poll('', null, false);
-      tell({ kind: 'abort', batch: lastId });
+      tell({ kind: 'abort', ids: [lastId] });
       expect(await stalled).toBe('failed: failed');
     } finally {
       stalls = false;

@@ -1,32 +1,31 @@
 import { apiBaseUrl } from '../platform/build_settings.ts';
-import {
-  withoutServerCounts,
-  type PollAnswers,
-  type PollAsk,
-  type PollMessage,
-  type PollReply,
-} from './list_poller.ts';
+import type { PollAnswers, PollAsk, PollMessage, PollReply } from './list_poller.ts';
+import { withoutServerCounts } from './polled_lists.ts';
 
 // The worker sends the partner's token, and the page's content policy does not reach it: it fetches from the partner
 // API's origin alone, which it reads from the build, as the page does, never from a message.
 const _apiOrigin = new URL(apiBaseUrl()).origin;
 // the last answer's text of each address, and the request it answered
 const _held = new Map<string, { id: number; text: string }>();
+// the asks on their way, by id: the page drops one whose time is up or whose caller gave up
 const _aborts = new Map<number, AbortController>();
 const _utf8 = new TextDecoder('utf-8', { fatal: true });
 
 globalThis.addEventListener('message', (event) => {
   const message = (event as MessageEvent<PollMessage>).data;
-  if (message.kind === 'abort') _aborts.get(message.batch)?.abort();
+  if (message.kind === 'abort') for (const id of message.ids) _aborts.get(id)?.abort();
   else void _answer(message.batch, message.asks);
 });
 
 /** Fetches the lists of a batch together; the page reads them together, so one message tells them all. */
 async function _answer(batch: number, asks: PollAsk[]): Promise<void> {
-  const abort = new AbortController();
-  _aborts.set(batch, abort);
-  const replies = await Promise.all(asks.map((ask) => _get(ask, abort.signal)));
-  _aborts.delete(batch);
+  const replies = await Promise.all(
+    asks.map((ask) => {
+      const abort = new AbortController();
+      _aborts.set(ask.id, abort);
+      return _get(ask, abort.signal).finally(() => _aborts.delete(ask.id));
+    }),
+  );
   (globalThis as unknown as Worker).postMessage({ batch, replies } satisfies PollAnswers);
 }
 

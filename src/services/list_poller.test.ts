@@ -1,27 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './api_client.ts';
-import { ListPoller, NotUtf8, PollerStopped, type PollMessage, type PollReply } from './list_poller.ts';
-
-/** A worker that answers as the test says, keeping the messages it was sent. */
-class FakeWorker extends EventTarget {
-  static last: FakeWorker;
-  asked: PollMessage[] = [];
-
-  constructor() {
-    super();
-    FakeWorker.last = this;
-  }
-
-  postMessage(message: PollMessage) {
-    this.asked.push(message);
-  }
-
-  /** Answers the last batch asked for. */
-  reply(...replies: PollReply[]) {
-    const asked = this.asked.findLast((message) => message.kind === 'get')!;
-    this.dispatchEvent(new MessageEvent('message', { data: { batch: asked.batch, replies } }));
-  }
-}
+import { ListPoller, type PollReply } from './list_poller.ts';
+import { FakeWorker } from './testing/fake_worker.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -42,7 +21,7 @@ describe('ListPoller', () => {
     const mine = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
     const offers = p.get('/api/orders/available', {}, null, false, 15_000);
     await Promise.resolve();
-    expect(FakeWorker.last.asked).toEqual([
+    expect(FakeWorker.last!.asked).toEqual([
       {
         kind: 'get',
         batch: 1,
@@ -58,31 +37,20 @@ describe('ListPoller', () => {
         ],
       },
     ]);
-    FakeWorker.last.reply(
+    FakeWorker.last!.reply(
       { kind: 'answer', id: 2, status: 200, date: 'D', text: '{}' },
       { kind: 'answer', id: 1, status: 200, date: null, text: null },
     );
-    await expect(mine).resolves.toEqual({ id: 1, status: 200, date: null, text: null });
-    await expect(offers).resolves.toEqual({ id: 2, status: 200, date: 'D', text: '{}' });
-  });
-
-  it.each([
-    ['no answer', { kind: 'failed', id: 1 } as const, TypeError],
-    ['a body that is not UTF-8', { kind: 'notUtf8', id: 1, date: null } as const, NotUtf8],
-  ])('fails on %s', async (_name, reply, kind) => {
-    const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
-    await Promise.resolve();
-    FakeWorker.last.reply(reply);
-    await expect(answer).rejects.toBeInstanceOf(kind);
+    await expect(mine).resolves.toEqual({ kind: 'answer', id: 1, status: 200, date: null, text: null });
+    await expect(offers).resolves.toEqual({ kind: 'answer', id: 2, status: 200, date: 'D', text: '{}' });
   });
 
   it("fails each batch at its own time limit on the page's clock, tells the worker to stop, and drops a late answer", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const p = poller();
     const settled: string[] = [];
-    const track = (name: string, answer: Promise<unknown>) =>
-      answer.catch((e: unknown) => settled.push(`${name} ${e instanceof TypeError ? 'failed' : 'other'}`));
+    const track = (name: string, answer: Promise<PollReply | null>) =>
+      answer.then((reply) => settled.push(`${name} ${reply?.kind}`));
     const first = [
       track('mine', p.get('/api/orders/mine', {}, null, false, 15_000)),
       track('offers', p.get('/api/orders/available', {}, null, false, 15_000)),
@@ -91,11 +59,11 @@ describe('ListPoller', () => {
     const second = track('again', p.get('/api/orders/mine', {}, null, false, 15_000));
     await vi.advanceTimersByTimeAsync(10_000);
     await Promise.all(first);
-    expect([settled, FakeWorker.last.asked.at(-1)]).toEqual([
+    expect([settled, FakeWorker.last!.asked.at(-1)]).toEqual([
       ['mine failed', 'offers failed'],
-      { kind: 'abort', batch: 1 },
+      { kind: 'abort', ids: [1, 2] },
     ]);
-    FakeWorker.last.dispatchEvent(
+    FakeWorker.last!.dispatchEvent(
       new MessageEvent('message', {
         data: { batch: 1, replies: [{ kind: 'answer', id: 1, status: 200, date: null, text: '{}' }] },
       }),
@@ -104,48 +72,37 @@ describe('ListPoller', () => {
     expect(settled).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await second;
-    expect([settled.at(-1), FakeWorker.last.asked.at(-1)]).toEqual([
+    expect([settled.at(-1), FakeWorker.last!.asked.at(-1)]).toEqual([
       'again failed',
-      { kind: 'abort', batch: 3 },
+      { kind: 'abort', ids: [3] },
     ]);
   });
 
-  it('tells what waits that the worker could not start, and is no longer used', async () => {
+  it('tells what waits that the worker could not start, and sends nothing more', async () => {
     const p = poller();
     const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
     await Promise.resolve();
-    FakeWorker.last.dispatchEvent(new Event('error'));
-    await expect(answer).rejects.toBeInstanceOf(PollerStopped);
-    expect(p.usable).toBe(false);
-  });
-});
-
-describe('ApiClient with the list poller', () => {
-  it("gives the records read last time when the worker says the answer's text is the one held", async () => {
-    poller();
-    const api = new ApiClient({ baseUrl: '/api' });
-    const answer = async (text: string | null) => {
-      const sent = FakeWorker.last.asked.length;
-      const orders = api.getMyOrders();
-      await vi.waitFor(() => expect(FakeWorker.last.asked).toHaveLength(sent + 1));
-      const [ask] = (FakeWorker.last.asked[sent] as Extract<PollMessage, { kind: 'get' }>).asks;
-      FakeWorker.last.reply({ kind: 'answer', id: ask.id, status: 200, date: null, text });
-      return [ask.known, await orders] as const;
-    };
-    const [knownFirst, first] = await answer('{"orders": [{"id": 1}]}');
-    const [knownAgain, again] = await answer(null);
-    expect([knownFirst, knownAgain, again === first, first.map((o) => o.id)]).toEqual([null, 1, true, [1]]);
+    FakeWorker.last!.dispatchEvent(new Event('error'));
+    expect(await answer).toBeNull();
+    const sent = FakeWorker.last!.asked.length;
+    expect(await p.get('/api/orders/mine', {}, null, false, 15_000)).toBeNull();
+    expect(FakeWorker.last!.asked).toHaveLength(sent);
   });
 
-  it('fetches in the page when the worker could not start', async () => {
-    poller();
-    const fetched = vi.fn(() => Promise.resolve(new Response('{"orders": [{"id": 2}]}')));
-    vi.stubGlobal('fetch', fetched);
-    const api = new ApiClient({ baseUrl: '/api' });
-    const orders = api.getMyOrders();
-    await vi.waitFor(() => expect(FakeWorker.last.asked).toHaveLength(1));
-    FakeWorker.last.dispatchEvent(new Event('error'));
-    expect((await orders).map((o) => o.id)).toEqual([2]);
-    expect(fetched).toHaveBeenCalledWith('/api/orders/mine', expect.objectContaining({ method: 'GET' }));
+  it("drops an aborted ask, in the worker too once it was sent, and rejects with the signal's reason", async () => {
+    const p = poller();
+    const before = new AbortController();
+    const unsent = p.get('/api/orders/mine', {}, null, false, 15_000, before.signal);
+    before.abort();
+    await expect(unsent).rejects.toBe(before.signal.reason);
+    const sent = new AbortController();
+    const offers = p.get('/api/orders/available', {}, null, false, 15_000, sent.signal);
+    await Promise.resolve();
+    sent.abort();
+    await expect(offers).rejects.toBe(sent.signal.reason);
+    expect(FakeWorker.last!.asked).toEqual([
+      { kind: 'get', batch: 2, asks: [expect.objectContaining({ id: 2 })] },
+      { kind: 'abort', ids: [2] },
+    ]);
   });
 });

@@ -8,8 +8,8 @@ export interface PollAsk {
   apartFromCounts: boolean;
 }
 
-/** What the page tells the worker: the lists a task asks for, as one batch; or that a batch's time is up. */
-export type PollMessage = { kind: 'get'; batch: number; asks: PollAsk[] } | { kind: 'abort'; batch: number };
+/** What the page tells the worker: the lists a task asks for, as one batch; or the asks to drop (time up, or aborted). */
+export type PollMessage = { kind: 'get'; batch: number; asks: PollAsk[] } | { kind: 'abort'; ids: number[] };
 
 /**
  * What the worker tells of each list: the answer's status, its `Date` header and its text, null when it is the text
@@ -24,15 +24,6 @@ export type PollReply =
 export interface PollAnswers {
   batch: number;
   replies: PollReply[];
-}
-
-export interface PolledAnswer {
-  /** The request's number, for the next one to name as known. */
-  id: number;
-  status: number;
-  date: string | null;
-  /** Null when the same as the answer to the request named known. */
-  text: string | null;
 }
 
 /**
@@ -50,42 +41,45 @@ export class ListPoller {
   // one timer for every batch, set for the first of their times: an answer in time costs no timer of its own
   private _timer: { at: number; handle: ReturnType<typeof setTimeout> } | null = null;
   private readonly _wholeUrls = new Map<string, string>();
-
   private _failed = false;
 
-  /** Whether the platform runs workers; where it does not, the lists are fetched in the page. */
-  static get available(): boolean {
-    return typeof Worker !== 'undefined';
-  }
-
-  /** False once the worker could not start: the lists are then fetched in the page. */
-  get usable(): boolean {
-    return !this._failed;
-  }
-
+  /**
+   * The worker's reply to a GET of `url` (one whose time is up says that no answer came); null when the worker could
+   * not start, so nothing was sent. An abort of `signal` drops the worker's request and rejects with its reason.
+   */
   get(
     url: string,
     headers: Record<string, string>,
     known: number | null,
     apartFromCounts: boolean,
     timeoutMs: number,
-  ): Promise<PolledAnswer> {
+    signal?: AbortSignal,
+  ): Promise<PollReply | null> {
+    // an abort's reason is the signal's, an AbortError unless its caller gave another
+    if (signal?.aborted) return Promise.reject(signal.reason as Error);
+    if (this._failed) return Promise.resolve(null);
     const id = ++this._lastId;
     if (this._batch.length === 0) queueMicrotask(() => this._send());
     this._batch.push({ ask: { id, url: this._whole(url), headers, known, apartFromCounts }, timeoutMs });
-    return new Promise<PolledAnswer>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
+      const abort = () => {
+        this._waiting.delete(id);
+        this._batch = this._batch.filter((entry) => entry.ask.id !== id);
+        this._worker?.postMessage({ kind: 'abort', ids: [id] } satisfies PollMessage);
+        reject(signal!.reason as Error);
+      };
+      signal?.addEventListener('abort', abort);
       this._waiting.set(id, (reply) => {
         this._waiting.delete(id);
-        if (reply === null) reject(new PollerStopped());
-        else if (reply.kind === 'answer')
-          resolve({ id, status: reply.status, date: reply.date, text: reply.text });
-        else if (reply.kind === 'notUtf8') reject(new NotUtf8(reply.date));
-        else reject(new TypeError('no answer'));
+        signal?.removeEventListener('abort', abort);
+        resolve(reply);
       });
     });
   }
 
   private _send(): void {
+    // every ask of the batch was aborted before it went
+    if (this._batch.length === 0) return;
     const worker = (this._worker ??= this._start());
     const asks = this._batch.map((entry) => entry.ask);
     const batch = asks[0].id;
@@ -109,7 +103,7 @@ export class ListPoller {
     for (const [batch, { by, ids }] of this._due) {
       if (by > now) continue;
       this._due.delete(batch);
-      this._worker!.postMessage({ kind: 'abort', batch } satisfies PollMessage);
+      this._worker!.postMessage({ kind: 'abort', ids } satisfies PollMessage);
       for (const id of ids) this._waiting.get(id)?.({ kind: 'failed', id });
     }
     if (this._due.size > 0) this._watch(Math.min(...[...this._due.values()].map((due) => due.by)));
@@ -139,23 +133,4 @@ export class ListPoller {
     });
     return worker;
   }
-}
-
-/** An answer whose body is not UTF-8, with the `Date` header it came with. */
-export class NotUtf8 extends TypeError {
-  constructor(readonly date: string | null) {
-    super('the answer is not UTF-8');
-  }
-}
-
-/** The worker could not start: nothing was sent. */
-export class PollerStopped extends Error {}
-
-// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
-// records read only a preparation's, which only one without a deadline shows
-const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-/** The text with every count of seconds left made the same, to tell answers that differ in nothing else. */
-export function withoutServerCounts(text: string): string {
-  return text.replace(_serverCount, '"remainingSeconds":0');
 }

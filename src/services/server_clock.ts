@@ -1,3 +1,5 @@
+import type { PartnerOrder } from '../models/index.ts';
+
 // a reading is off by up to a second of the header's rounding plus the way back; smaller gaps are not worth moving
 // every countdown for, and ignoring them keeps the countdowns from jumping back and forth between answers
 const _toleranceMs = 5_000;
@@ -40,6 +42,15 @@ export class ServerClock {
     if (this._fromHeaders || remainingSeconds === 0) return;
     // the server counts whole seconds down: its time lay within the second before the one the count names
     this._moveTo(deadlineMs - remainingSeconds * 1000 - 500 - arrivedMs);
+  }
+
+  /** Takes in the counts of the preparations with a deadline among orders read from an answer that arrived then. */
+  noteCounts(orders: readonly PartnerOrder[], arrivedMs: number): void {
+    for (const order of orders) {
+      const preparation = order.fulfillment?.preparation;
+      if (preparation?.deadline)
+        this.noteCount(preparation.deadline.getTime(), preparation.remainingSeconds, arrivedMs);
+    }
   }
 
   private _moveTo(offsetMs: number): void {

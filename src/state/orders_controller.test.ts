@@ -5,6 +5,7 @@ import { ApiException } from '../services/api_client.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { onEverySecond } from '../platform/use_every_second.ts';
 import { ConnectivityController } from './connectivity_controller.ts';
+import { OrderDetail } from './orders/order_detail.ts';
 import { OrdersController } from './orders_controller.ts';
 import {
   PartnerApiFake,
@@ -759,6 +760,25 @@ describe('OrdersController.reset', () => {
     },
   );
 
+  it('ends the order detail opened in the session: its load is aborted and draws nothing', async () => {
+    const { fake, orders, connectivity } = await setup();
+    const appState = { isActive: () => true, onChange: () => () => undefined };
+    const detail = new OrderDetail(5, orders, connectivity, { appState });
+    const drawn = vi.fn();
+    detail.addListener(drawn);
+    fake.hold('GET /orders/5');
+    detail.open();
+    await flush();
+    drawn.mockClear();
+    orders.reset();
+    await flush();
+    expect([fake.abortedRoutes(), drawn.mock.calls.length, connectivity.online]).toEqual([
+      ['GET /orders/5'],
+      0,
+      true,
+    ]);
+  });
+
   it('fences off a failing refresh: no error is written', async () => {
     const { fake, orders } = await setup();
     const held = fake.hold('GET /orders/available');
@@ -878,6 +898,42 @@ describe('OrdersController offer details', () => {
     held.answer(detailOf(1));
     await flush();
     expect(orders.offerDetails.size).toBe(0);
+  });
+});
+
+describe('OrdersController offer sheet', () => {
+  const detailOf = (id: number) => ok({ order: offerJson(id, { note: 'detail' }) });
+
+  it.each<[string, Reply, string]>([
+    ['the detail once loaded', detailOf(1), 'detail'],
+    ['the listed offer when the load failed', 'offline', ''],
+  ])('shows nothing while the offer loads, then %s', async (_name, reply, note) => {
+    const { fake, orders } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    const offer = orders.offers[0];
+    const held = fake.hold('GET /orders/1');
+    const close = orders.openOfferSheet(offer);
+    expect(orders.offerSheet).toEqual({ offer, detail: null });
+    held.answer(reply);
+    await flush();
+    expect([orders.offerSheet?.offer, orders.offerSheet?.detail?.note]).toEqual([offer, note]);
+    // loaded afresh each time, and never kept as the deck's detail
+    expect(orders.offerDetails.size).toBe(0);
+    close();
+    expect(orders.offerSheet).toBeNull();
+  });
+
+  it('writes nothing from a load that ends after its sheet closed', async () => {
+    const { fake, orders, notified } = await setup();
+    serveOrders(fake, { offers: [offerJson(1)] });
+    await orders.refresh();
+    const held = fake.hold('GET /orders/1');
+    orders.openOfferSheet(orders.offers[0])();
+    notified.mockClear();
+    held.answer(detailOf(1));
+    await flush();
+    expect([orders.offerSheet, notified.mock.calls.length]).toEqual([null, 0]);
   });
 });
 

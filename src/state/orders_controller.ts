@@ -1,77 +1,56 @@
-import { PartnerOrder, type ReturnRequestInfo } from '../models/index.ts';
+import type { PartnerOrder, ReturnRequestInfo } from '../models/index.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import { onEverySecond } from '../platform/use_every_second.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
 import { notificationService, type NotificationService } from '../services/notification_service.ts';
-import { formatMoney, toPersianDigits } from '../utils/format.ts';
-import { keepEqual, keepEqualItems, sameFields } from '../utils/keep_equal.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
-import { LastData, lastDataKeys } from './last_data.ts';
 import { errorText } from './error_text.ts';
+import { LastData, lastDataKeys } from './last_data.ts';
+import { OfferBook, type OfferSheet } from './orders/offer_book.ts';
+import { OrderFollowUps } from './orders/order_follow_ups.ts';
+import { PartnerOrders } from './orders/partner_orders.ts';
+import { RefreshRuns } from './orders/refresh_runs.ts';
+import { SessionScope } from './session_scope.ts';
 
 const _pollEverySeconds = 3;
-
-const _byId = (order: PartnerOrder) => order.id;
-
-function _isAcceptedInProgress(order: PartnerOrder): boolean {
-  return order.acceptedByMe && order.isInProgress;
-}
-
-/** The partner's orders whose full detail the poll keeps, fetched again only when their status or return moves. */
-function _keepsDetail(order: PartnerOrder): boolean {
-  return order.acceptedByMe && !order.isCompleted;
-}
-
-/** Whether a detail still tells where the listed order stands: the same status, and a return or none as listed. */
-function _standsAsListed(detail: PartnerOrder | undefined, listed: PartnerOrder): boolean {
-  return detail !== undefined && detail.status === listed.status && detail.hasReturn === listed.hasReturn;
-}
 
 /** A refusal of the server, or an answer that could not be read: the server may have recorded the action. */
 function _answered(error: unknown): boolean {
   return !(error instanceof ApiException && error.isNetwork);
 }
 
+/** The action on an order on its way, else a new one: one request however often it is asked for while it runs. */
+function _once<T>(running: Map<number, Promise<T>>, id: number, start: () => Promise<T>): Promise<T> {
+  let action = running.get(id);
+  if (!action) running.set(id, (action = start()));
+  return action;
+}
+
+/** What one session of the orders controller holds: the next session starts from a new one. */
+interface _OrdersState {
+  readonly offers: OfferBook;
+  readonly mine: PartnerOrders;
+  readonly followUps: OrderFollowUps;
+  readonly runs: RefreshRuns;
+  // one request per order however often the action is asked for while it runs
+  readonly acceptances: Map<number, Promise<void>>;
+  readonly handoffs: Map<number, Promise<PartnerOrder>>;
+  accepting: ReadonlySet<number>;
+  loading: boolean;
+  error: string | null;
+  listsKnown: boolean;
+  // set by the first answer of the server: the stored lists, read late, then stay unshown
+  answered: boolean;
+}
+
 /** The offers and the partner's orders, polled every 3 seconds while the home screen is in front. */
 export class OrdersController extends ChangeNotifier {
-  offers: readonly PartnerOrder[] = [];
-  myOrders: readonly PartnerOrder[] = [];
-  /** Full details of the offers the orders tab shows, once loaded; replaced whole when one comes or goes. */
-  offerDetails: ReadonlyMap<number, PartnerOrder> = new Map();
-  /** The offers whose acceptance is on its way. */
-  accepting: ReadonlySet<number> = new Set();
-  loading = false;
-  error: string | null = null;
-  /**
-   * Whether the lists shown are the partner's: the server has answered this session, or the lists the last one
-   * kept are shown. Until then an empty list means they are not known yet, not that there are no orders.
-   */
-  listsKnown = false;
-  private _leavePollBeat: (() => void) | null = null;
-  private _refreshing = false;
-  private _running: Promise<void> | null = null;
-  // the running refresh reports its failure, though it began silent: the partner asked for one meanwhile
-  private _shownToPartner = false;
-  // the refresh that waits for the one on its way, shared by the actions that ended meanwhile
-  private _followUp: Promise<void> | null = null;
-  // moved on whenever an action gets its answer: a refresh begun before then may bring the lists of before it
-  private _actionsEnded = 0;
-  private _knownAcceptedIds: Set<number> | null = null;
-  private _detailCache = new Map<number, PartnerOrder>();
-  private _shownOffers: readonly number[] = [];
-  // offers whose detail is loading or loaded: each is asked for once while it stays listed
-  private _offerDetailsAsked = new Set<number>();
-  private _acceptances = new Map<number, Promise<void>>();
-  private _handoffs = new Map<number, Promise<PartnerOrder>>();
-  // bumped by reset(): work that was running then writes nothing when it ends
-  private _generation = 0;
+  private readonly _session: SessionScope<_OrdersState>;
   private readonly _notifications: NotificationService;
   private readonly _lastData: LastData;
-  // set by the first answer of the server: the stored lists, read late, then stay unshown
-  private _answered = false;
-  private _kept: readonly unknown[] = [];
+  private _leavePollBeat: (() => void) | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -85,7 +64,52 @@ export class OrdersController extends ChangeNotifier {
     super();
     this._notifications = notifications;
     this._lastData = new LastData(store, lastDataKeys.orders);
+    this._session = new SessionScope((signal) => this._begin(signal));
     void this._restore();
+  }
+
+  get offers(): readonly PartnerOrder[] {
+    return this._s.offers.list;
+  }
+
+  get myOrders(): readonly PartnerOrder[] {
+    return this._s.mine.list;
+  }
+
+  /** Full details of the offers the orders tab shows, once loaded; replaced whole when one comes or goes. */
+  get offerDetails(): ReadonlyMap<number, PartnerOrder> {
+    return this._s.offers.details;
+  }
+
+  /** The offer whose details sheet is open, with its detail once loaded. */
+  get offerSheet(): OfferSheet | null {
+    return this._s.offers.sheet;
+  }
+
+  /** The offers whose acceptance is on its way. */
+  get accepting(): ReadonlySet<number> {
+    return this._s.accepting;
+  }
+
+  get loading(): boolean {
+    return this._s.loading;
+  }
+
+  get error(): string | null {
+    return this._s.error;
+  }
+
+  /**
+   * Whether the lists shown are the partner's: the server has answered this session, or the lists the last one
+   * kept are shown. Until then an empty list means they are not known yet, not that there are no orders.
+   */
+  get listsKnown(): boolean {
+    return this._s.listsKnown;
+  }
+
+  /** The session now: aborted when it ends, which ends the work begun in it, an order detail's loads included. */
+  get sessionSignal(): AbortSignal {
+    return this._session.signal;
   }
 
   /** The server's time now, in milliseconds since 1970: what countdowns count from. */
@@ -95,20 +119,11 @@ export class OrdersController extends ChangeNotifier {
 
   /** The full detail the poll keeps of one of the partner's orders, or the one an action recorded. */
   detailOf(id: number): PartnerOrder | undefined {
-    return this._detailCache.get(id);
+    return this._s.mine.detailOf(id);
   }
 
-  async refresh({ silent = false } = {}): Promise<void> {
-    if (!this.auth.isAuthenticated) return;
-    if (this._refreshing) {
-      // not sent again, so a tick during a slow refresh does not pile up; one the partner asked for shows how it ends
-      if (!silent) this._shownToPartner = true;
-      return this._running ?? undefined;
-    }
-    this._refreshing = true;
-    const run = this._load(silent);
-    this._running = run;
-    await run;
+  refresh({ silent = false } = {}): Promise<void> {
+    return this._s.runs.run(silent);
   }
 
   startPolling(): void {
@@ -130,26 +145,25 @@ export class OrdersController extends ChangeNotifier {
 
   /** Keeps the full details of the offers the orders tab shows, loading each missing one now and after refreshes. */
   loadOfferDetails(ids: readonly number[]): void {
-    this._shownOffers = ids;
-    this._loadOfferDetails();
+    this._s.offers.show(ids);
+  }
+
+  /** Opens the offer's details sheet on `offerSheet`, loading the offer afresh; returns the sheet's closing. */
+  openOfferSheet(offer: PartnerOrder): () => void {
+    return this._s.offers.openSheet(offer);
   }
 
   /** Accepts an offer and refreshes; one request however often it is asked for while it runs. */
   accept(id: number): Promise<void> {
-    let acceptance = this._acceptances.get(id);
-    if (!acceptance) {
-      acceptance = this._accept(id);
-      this._acceptances.set(id, acceptance);
-    }
-    return acceptance;
+    return _once(this._s.acceptances, id, () => this._accept(id));
   }
 
   loadOrder(id: number): Promise<PartnerOrder> {
-    return this.api.getOrder(id);
+    return this.api.getOrder(id, this._session.signal);
   }
 
   invalidateOrder(id: number): void {
-    this._detailCache.delete(id);
+    this._s.mine.forget(id);
     this.notifyListeners();
   }
 
@@ -167,42 +181,19 @@ export class OrdersController extends ChangeNotifier {
    */
   submitHandoff(id: number): Promise<PartnerOrder> {
     // a sheet opened while the answer was on its way may still ask: what the server recorded is the answer
-    const recorded = this._detailCache.get(id);
+    const recorded = this._s.mine.detailOf(id);
     if (recorded?.isHandedOff) return Promise.resolve(recorded);
-    let handoff = this._handoffs.get(id);
-    if (!handoff) {
-      handoff = this._handOff(id);
-      this._handoffs.set(id, handoff);
-    }
-    return handoff;
+    return _once(this._s.handoffs, id, () => this._handOff(id));
   }
 
-  /** Forgets everything of the session, including which accepted orders were already announced. */
+  /**
+   * Forgets everything of the session, including which accepted orders were already announced; its requests on
+   * their way are aborted, and the next session need not wait for them.
+   */
   reset(): void {
-    this._generation++;
     this.stopPolling();
-    this.offers = [];
-    this.myOrders = [];
-    this.offerDetails = new Map();
-    this.accepting = new Set();
-    this.loading = false;
-    this.error = null;
-    this.listsKnown = false;
-    // the fence drops the answer of a refresh on its way: the next session need not wait for it
-    this._refreshing = false;
-    this._shownToPartner = false;
-    this._running = null;
-    this._followUp = null;
-    this._knownAcceptedIds = null;
-    this._detailCache = new Map();
-    this._shownOffers = [];
-    this._offerDetailsAsked = new Set();
-    this._acceptances = new Map();
-    this._handoffs = new Map();
-    this._answered = false;
-    this._kept = [];
-    this._lastData.erase();
-    void this._notifications.cancelPreparation();
+    this._s.followUps.end();
+    this._session.end();
     this.notifyListeners();
   }
 
@@ -211,268 +202,179 @@ export class OrdersController extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _load(silent: boolean): Promise<void> {
-    const generation = this._generation;
-    const actions = this._actionsEnded;
-    const current = () => generation === this._generation && actions === this._actionsEnded;
+  private get _s(): _OrdersState {
+    return this._session.state;
+  }
+
+  private _begin(signal: AbortSignal): _OrdersState {
+    const load = (id: number) => this.api.getOrder(id, signal);
+    const state: _OrdersState = {
+      offers: new OfferBook(load, () => {
+        if (signal.aborted) return;
+        this._keepLists(state);
+        this.notifyListeners();
+      }),
+      mine: new PartnerOrders(load),
+      followUps: new OrderFollowUps(this._notifications, this._lastData, this.api.clock),
+      runs: new RefreshRuns(
+        (silent) => this._load(state, signal, silent),
+        () => !signal.aborted && this.auth.isAuthenticated,
+      ),
+      acceptances: new Map(),
+      handoffs: new Map(),
+      accepting: new Set(),
+      loading: false,
+      error: null,
+      listsKnown: false,
+      answered: false,
+    };
+    return state;
+  }
+
+  private async _load(s: _OrdersState, signal: AbortSignal, silent: boolean): Promise<void> {
+    const noActionSince = s.runs.noActionSince();
+    // an answer begun before an action ended may show the order as it was: the refresh after the action tells
+    const current = () => !signal.aborted && noActionSince();
     if (!silent) {
-      this.loading = true;
-      this.error = null;
+      s.loading = true;
+      s.error = null;
       this.notifyListeners();
     }
     let changed = !silent;
     let signOut: Promise<void> | null = null;
     try {
-      const available = this.api.getAvailableOrders();
-      const mine = this.api.getMyOrders();
+      const available = this.api.getAvailableOrders(signal);
+      const mine = this.api.getMyOrders(signal);
       // both run at once; a rejection of the second is handled here when the first fails
       mine.catch(() => undefined);
       const offers = (await available).orders;
       const listed = await mine;
-      const fetchesDetails = listed.some((o) => this._wantsDetail(o));
-      if (current() && fetchesDetails) {
-        // the lists show at once; the details of the orders in progress follow them
-        // an order whose detail is on its way keeps the one shown while it stands as listed
-        const shown = (o: PartnerOrder) => this.myOrders.find((m) => m.id === o.id && _standsAsListed(m, o));
-        const known = listed.map((o) =>
-          this._wantsDetail(o) ? (shown(o) ?? o) : (this._detailCache.get(o.id) ?? o),
-        );
-        if (this._store(offers, known)) this.notifyListeners();
+      const fetchesDetails = listed.some((o) => s.mine.wantsDetail(o));
+      // the lists show at once; the details of the orders in progress follow them
+      if (current() && fetchesDetails && this._store(s, offers, s.mine.meanwhile(listed))) {
+        this.notifyListeners();
       }
       // nothing to fetch, nothing to wait for: an unchanged poll ends in this task
-      const myOrders = fetchesDetails ? await this._enrich(listed, current) : this._withKeptDetails(listed);
-      // an answer begun before an action ended may show the order as it was: the refresh after the action tells
+      const myOrders = fetchesDetails
+        ? await s.mine.withDetails(listed, current)
+        : s.mine.withKeptDetails(listed);
       if (current()) {
-        changed = this._store(offers, myOrders) || changed;
-        this._keepLists();
+        changed = this._store(s, offers, myOrders) || changed;
+        this._keepLists(s);
         this.connectivity.reportOnline();
-        this._announceNewAccepted(this.myOrders);
-        this._syncPreparation(this.myOrders);
-        this._loadOfferDetails();
+        s.followUps.announceNewAccepted(s.mine.list);
+        s.followUps.syncPreparation(s.mine.list);
+        s.offers.loadDetails();
       }
     } catch (e) {
-      if (generation === this._generation) {
-        const before = [this.offers, this.myOrders, this.error];
+      if (!signal.aborted) {
+        const before = [s.offers.list, s.mine.list, s.error];
         if (e instanceof ApiException && e.statusCode === 401) {
-          this.offers = [];
-          this.myOrders = [];
+          s.offers.list = [];
+          s.mine.list = [];
           signOut = this.auth.logout();
         }
         if (!(e instanceof ApiException) || e.isNetwork) this.connectivity.reportOffline();
-        if (!silent || this._shownToPartner || (this.offers.length === 0 && this.myOrders.length === 0)) {
-          this.error = errorText(e, 'دریافت سفارش‌ها انجام نشد.');
+        if (!silent || s.runs.shownToPartner || (s.offers.list.length === 0 && s.mine.list.length === 0)) {
+          s.error = errorText(e, 'دریافت سفارش‌ها انجام نشد.');
         }
-        changed ||= [this.offers, this.myOrders, this.error].some((value, i) => value !== before[i]);
+        changed ||= [s.offers.list, s.mine.list, s.error].some((value, i) => value !== before[i]);
       }
     }
     try {
       if (signOut) await signOut;
     } finally {
-      if (generation === this._generation) {
-        this._refreshing = false;
-        this._running = null;
-        this._shownToPartner = false;
-        this.loading = false;
+      if (!signal.aborted) {
+        s.runs.ended();
+        s.loading = false;
         if (changed) this.notifyListeners();
       }
     }
   }
 
   /** Writes a successful answer, keeping every record that did not change; whether anything did. */
-  private _store(offers: readonly PartnerOrder[], myOrders: readonly PartnerOrder[]): boolean {
-    const before = [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown];
-    this.offers = keepEqualItems(this.offers, offers, _byId);
-    this.myOrders = keepEqualItems(this.myOrders, myOrders, _byId);
-    this.error = null;
-    this._answered = true;
-    this.listsKnown = true;
-    // details of offers that left the list go; an offer that comes back is loaded again
-    const listed = new Set(offers.map(_byId));
-    for (const id of this._offerDetailsAsked) if (!listed.has(id)) this._offerDetailsAsked.delete(id);
-    if ([...this.offerDetails.keys()].some((id) => !listed.has(id))) {
-      this.offerDetails = new Map([...this.offerDetails].filter(([id]) => listed.has(id)));
-    }
-    return [this.offers, this.myOrders, this.error, this.offerDetails, this.listsKnown].some(
+  private _store(
+    s: _OrdersState,
+    offers: readonly PartnerOrder[],
+    myOrders: readonly PartnerOrder[],
+  ): boolean {
+    const before = [s.offers.list, s.mine.list, s.error, s.offers.details, s.listsKnown];
+    s.offers.take(offers);
+    s.mine.take(myOrders);
+    s.error = null;
+    s.answered = true;
+    s.listsKnown = true;
+    return [s.offers.list, s.mine.list, s.error, s.offers.details, s.listsKnown].some(
       (value, i) => value !== before[i],
     );
   }
 
   /** Shows the lists stored by the last session's refreshes until the server first answers. */
   private async _restore(): Promise<void> {
-    const generation = this._generation;
-    const stored = await this._lastData.read((lists) => ({
-      offers: lists.offers.map(PartnerOrder.fromJson),
-      myOrders: lists.myOrders.map(PartnerOrder.fromJson),
-      offerDetails: lists.offerDetails.map(PartnerOrder.fromJson),
-    }));
-    if (!stored || generation !== this._generation || this._answered) return;
-    this.offers = stored.offers;
-    this.myOrders = stored.myOrders;
-    this.offerDetails = new Map(stored.offerDetails.map((order) => [order.id, order]));
-    this.listsKnown = true;
-    this._kept = [this.offers, this.myOrders, this.offerDetails];
+    const { state: s, signal } = this._session;
+    const stored = await s.followUps.read();
+    if (!stored || signal.aborted || s.answered) return;
+    s.offers.list = stored.offers;
+    s.offers.details = stored.offerDetails;
+    s.mine.list = stored.myOrders;
+    s.listsKnown = true;
+    s.followUps.restored(stored);
     this.notifyListeners();
   }
 
   /** Stores the lists at the end of a refresh or an action, when they are not the ones stored last. */
-  private _keepLists(): void {
-    const held = [this.offers, this.myOrders, this.offerDetails];
-    if (held.every((value, i) => value === this._kept[i])) return;
-    this._kept = held;
-    this._lastData.write({
-      offers: this.offers,
-      myOrders: this.myOrders,
-      offerDetails: [...this.offerDetails.values()],
-    });
-  }
-
-  private _loadOfferDetails(): void {
-    const generation = this._generation;
-    const listed = new Set(this.offers.map(_byId));
-    for (const id of this._shownOffers) {
-      if (!listed.has(id) || this._offerDetailsAsked.has(id)) continue;
-      this._offerDetailsAsked.add(id);
-      this.api.getOrder(id).then(
-        (detail) => {
-          if (generation !== this._generation || !this._offerDetailsAsked.has(id)) return;
-          // a detail shown from the stored lists stays when it came again unchanged
-          if (sameFields(this.offerDetails.get(id), detail)) return;
-          this.offerDetails = new Map(this.offerDetails).set(id, detail);
-          this._keepLists();
-          this.notifyListeners();
-        },
-        // asked again after the next refresh
-        () => {
-          if (generation === this._generation) this._offerDetailsAsked.delete(id);
-        },
-      );
-    }
-  }
-
-  /** A refresh begun after the action that just got its answer; it waits for the one on its way, never dropped. */
-  private _refreshAfterAction(): Promise<void> {
-    this._actionsEnded++;
-    const running = this._running;
-    if (!running) return this.refresh({ silent: true });
-    this._followUp ??= running.then(() => {
-      this._followUp = null;
-      // a refresh that started meanwhile began after the action too
-      return this._running ?? this.refresh({ silent: true });
-    });
-    return this._followUp;
+  private _keepLists(s: _OrdersState): void {
+    s.followUps.keep({ offers: s.offers.list, myOrders: s.mine.list, offerDetails: s.offers.details });
   }
 
   private async _accept(id: number): Promise<void> {
-    const generation = this._generation;
-    this.accepting = new Set(this.accepting).add(id);
+    const { state: s, signal } = this._session;
+    s.accepting = new Set(s.accepting).add(id);
     this.notifyListeners();
     try {
       try {
         await this.api.acceptOrder(id);
       } catch (e) {
-        await this._refreshAfterAction();
+        await s.runs.afterAction();
         // an acceptance whose answer was lost and that was sent again reads as refused: the lists tell
-        const ours = this.myOrders.some((order) => order.id === id && order.acceptedByMe);
-        if (_answered(e) && generation === this._generation && ours) return;
+        const ours = s.mine.list.some((order) => order.id === id && order.acceptedByMe);
+        if (_answered(e) && !signal.aborted && ours) return;
         throw e;
       }
-      await this._refreshAfterAction();
+      await s.runs.afterAction();
     } finally {
-      if (generation === this._generation) {
-        this._acceptances.delete(id);
-        const rest = new Set(this.accepting);
+      if (!signal.aborted) {
+        s.acceptances.delete(id);
+        const rest = new Set(s.accepting);
         rest.delete(id);
-        this.accepting = rest;
+        s.accepting = rest;
         this.notifyListeners();
       }
     }
   }
 
   private async _handOff(id: number): Promise<PartnerOrder> {
-    const generation = this._generation;
+    const { state: s, signal } = this._session;
     try {
       const order = await this.api.submitHandoff(id);
-      if (generation === this._generation) this._record(order);
-      void this._refreshAfterAction();
+      if (!signal.aborted) this._record(s, order);
+      void s.runs.afterAction();
       return order;
     } catch (e) {
-      await this._refreshAfterAction();
-      const shown = this.myOrders.find((order) => order.id === id);
-      if (_answered(e) && generation === this._generation && shown?.isHandedOff) return shown;
+      await s.runs.afterAction();
+      const shown = s.mine.list.find((order) => order.id === id);
+      if (_answered(e) && !signal.aborted && shown?.isHandedOff) return shown;
       throw e;
     } finally {
-      if (generation === this._generation) this._handoffs.delete(id);
+      if (!signal.aborted) s.handoffs.delete(id);
     }
   }
 
   /** Puts the order an action's answer brought in place of the listed one, and keeps it as its detail. */
-  private _record(order: PartnerOrder): void {
-    this._detailCache.set(order.id, order);
-    this.myOrders = this.myOrders.map((listed) => (listed.id === order.id ? order : listed));
-    this._keepLists();
-    this._syncPreparation(this.myOrders);
+  private _record(s: _OrdersState, order: PartnerOrder): void {
+    s.mine.record(order);
+    this._keepLists(s);
+    s.followUps.syncPreparation(s.mine.list);
     this.notifyListeners();
-  }
-
-  /** Whether the order's detail is kept, and the one kept is missing or no longer stands as listed. */
-  private _wantsDetail(order: PartnerOrder): boolean {
-    return _keepsDetail(order) && !_standsAsListed(this._detailCache.get(order.id), order);
-  }
-
-  /** Each order replaced by the detail kept of it, if any; the details of orders no longer kept are forgotten. */
-  private _withKeptDetails(orders: PartnerOrder[]): PartnerOrder[] {
-    const cache = this._detailCache;
-    const wanted = new Set(orders.filter(_keepsDetail).map(_byId));
-    for (const id of cache.keys()) if (!wanted.has(id)) cache.delete(id);
-    return orders.map((order) => cache.get(order.id) ?? order);
-  }
-
-  /** Replaces each of the partner's open orders by its full detail, fetched again only when it moved. */
-  private _enrich(orders: PartnerOrder[], current: () => boolean): Promise<PartnerOrder[]> {
-    const kept = this._withKeptDetails(orders);
-    return Promise.all(
-      orders.map((order, i) =>
-        this._wantsDetail(order) ? this._fetchDetail(order, current) : Promise.resolve(kept[i]),
-      ),
-    );
-  }
-
-  private async _fetchDetail(order: PartnerOrder, current: () => boolean): Promise<PartnerOrder> {
-    try {
-      const fetched = await this.api.getOrder(order.id);
-      // the instance on screen stays when the detail came again unchanged
-      const detail = keepEqual(this.myOrders.find((o) => o.id === order.id) ?? fetched, fetched);
-      if (current()) this._detailCache.set(order.id, detail);
-      return detail;
-    } catch {
-      return order;
-    }
-  }
-
-  private _announceNewAccepted(myOrders: readonly PartnerOrder[]): void {
-    const accepted = myOrders.filter(_isAcceptedInProgress);
-    const known = this._knownAcceptedIds;
-    if (known) {
-      for (const order of accepted) {
-        if (known.has(order.id)) continue;
-        void this._notifications.showAcceptedOrder(
-          toPersianDigits(order.code),
-          order.pieces,
-          formatMoney(order.netAmount),
-        );
-      }
-    }
-    this._knownAcceptedIds = new Set(accepted.map((o) => o.id));
-  }
-
-  private _syncPreparation(myOrders: readonly PartnerOrder[]): void {
-    const first = myOrders.find((order) => order.isInProgress && order.preparationDeadline !== null);
-    if (!first) {
-      void this._notifications.cancelPreparation();
-      return;
-    }
-    // the device counts down to it on its own clock
-    const deadline = new Date(this.api.clock.toDevice(first.preparationDeadline!.getTime()));
-    void this._notifications.syncPreparation(deadline, toPersianDigits(first.code));
   }
 }

@@ -250,6 +250,37 @@ describe('ProductsController saves', () => {
   });
 });
 
+describe('ProductsController.readRequestProduct', () => {
+  const option = ok({ product: { id: 3, name: 'چای', price: 120_000, attributes: [] } });
+
+  it.each<[string, Reply, number | null]>([
+    ['the details once read', option, 120_000],
+    ['none when the read failed', refused(500), null],
+  ])('reads with nothing to show meanwhile, then %s', async (_name, reply, price) => {
+    const { fake, controller } = setup();
+    const held = fake.hold('GET /products/3/options');
+    const reading = controller.readRequestProduct(3);
+    expect(controller.requestProduct).toEqual({ productId: 3, reading: true, option: null });
+    held.answer(reply);
+    const read = await reading;
+    expect([read?.product.price ?? null, controller.requestProduct?.reading]).toEqual([price, false]);
+    expect(controller.requestProduct?.option).toBe(read);
+  });
+
+  it('writes nothing from a read that ends after the screen left, or after a reset', async () => {
+    const { fake, controller, notified } = setup();
+    for (const end of [() => controller.leaveRequestProduct(3), () => controller.reset()]) {
+      const held = fake.hold('GET /products/3/options');
+      const reading = controller.readRequestProduct(3);
+      end();
+      const before = notified();
+      held.answer(option);
+      expect(await reading).toBeNull();
+      expect([controller.requestProduct, notified()]).toEqual([null, before]);
+    }
+  });
+});
+
 describe('ProductsController.reset', () => {
   it('empties everything, and what was asked before it writes nothing after it', async () => {
     const { fake, controller, ids } = setup();

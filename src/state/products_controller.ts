@@ -12,6 +12,7 @@ import { catalogSearchLimit, type ApiClient } from '../services/api_client.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
+import { SessionScope } from './session_scope.ts';
 
 const _loadFailed = 'دریافت محصولات انجام نشد.';
 const _searchFailed = 'جستجوی محصول انجام نشد.';
@@ -20,10 +21,40 @@ const _updateFailed = 'به‌روزرسانی محصول انجام نشد.';
 
 const _byId = (item: { id: number }) => item.id;
 
+/** What one session of the products controller holds: all of it goes when the session ends. */
+class _ProductsState {
+  products: readonly SellerProduct[] = [];
+  requests: readonly ProductRequest[] = [];
+  categories: readonly ProductCategory[] = [];
+  catalog: readonly CatalogProduct[] = [];
+  categoryId: number | null = null;
+  query = '';
+  loading = false;
+  searching = false;
+  loadError: string | null = null;
+  searchError: string | null = null;
+  requestError: string | null = null;
+  updateError: string | null = null;
+  requestProduct: RequestProduct | null = null;
+  // the latest load and search started: only their answers are written
+  loadTicket = 0;
+  searchTicket = 0;
+  // set by the first lists of the server: the stored ones, read late, then stay unshown
+  answered = false;
+}
+
+/** The catalogue product the request screen is open on, with its details once they are read. */
+export interface RequestProduct {
+  readonly productId: number;
+  readonly reading: boolean;
+  /** Null while they are read, and after a read that failed. */
+  readonly option: ProductOption | null;
+}
+
 /**
  * The partner's listings, requests, the category tree, the selected category and the last catalogue search.
  * Each operation keeps its own error. Of overlapping loads, and of overlapping searches, only the latest one
- * started writes its answer; a reset moves the generation on, so that nothing begun before it lands after it.
+ * started writes its answer; a reset ends the session, so that nothing begun before it lands after it.
  */
 export class ProductsController extends ChangeNotifier {
   /** Registered by name: the start-up bundle does not carry this class. */
@@ -31,26 +62,8 @@ export class ProductsController extends ChangeNotifier {
   /** The most matches a search shows: the first ones, with no paging; a narrower search finds the rest. */
   static readonly catalogLimit = catalogSearchLimit;
 
-  products: readonly SellerProduct[] = [];
-  requests: readonly ProductRequest[] = [];
-  categories: readonly ProductCategory[] = [];
-  catalog: readonly CatalogProduct[] = [];
-  /** Shared by the products tab's filter and the catalogue search; null for all categories. */
-  categoryId: number | null = null;
-  query = '';
-  loading = false;
-  searching = false;
-  loadError: string | null = null;
-  /** Set only by a failed search, so an empty result after it is not read as "nothing found". */
-  searchError: string | null = null;
-  requestError: string | null = null;
-  updateError: string | null = null;
-  private _generation = 0;
-  private _loadTicket = 0;
-  private _searchTicket = 0;
+  private readonly _session = new SessionScope(() => new _ProductsState());
   private readonly _lastData: LastData;
-  // set by the first lists of the server: the stored ones, read late, then stay unshown
-  private _answered = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -61,42 +74,97 @@ export class ProductsController extends ChangeNotifier {
     void this._restore();
   }
 
+  get products(): readonly SellerProduct[] {
+    return this._s.products;
+  }
+
+  get requests(): readonly ProductRequest[] {
+    return this._s.requests;
+  }
+
+  get categories(): readonly ProductCategory[] {
+    return this._s.categories;
+  }
+
+  get catalog(): readonly CatalogProduct[] {
+    return this._s.catalog;
+  }
+
+  /** Shared by the products tab's filter and the catalogue search; null for all categories. */
+  get categoryId(): number | null {
+    return this._s.categoryId;
+  }
+
+  get query(): string {
+    return this._s.query;
+  }
+
+  get loading(): boolean {
+    return this._s.loading;
+  }
+
+  get searching(): boolean {
+    return this._s.searching;
+  }
+
+  get loadError(): string | null {
+    return this._s.loadError;
+  }
+
+  /** Set only by a failed search, so an empty result after it is not read as "nothing found". */
+  get searchError(): string | null {
+    return this._s.searchError;
+  }
+
+  get requestError(): string | null {
+    return this._s.requestError;
+  }
+
+  get updateError(): string | null {
+    return this._s.updateError;
+  }
+
+  /** What the request screen shows of its product; null when it is not open. */
+  get requestProduct(): RequestProduct | null {
+    return this._s.requestProduct;
+  }
+
   async load({ refreshCategories = false } = {}): Promise<void> {
-    const generation = this._generation;
-    const ticket = ++this._loadTicket;
-    const current = () => generation === this._generation && ticket === this._loadTicket;
-    this.loading = true;
-    this.loadError = null;
+    const { state: s, signal } = this._session;
+    const ticket = ++s.loadTicket;
+    const current = () => !signal.aborted && ticket === s.loadTicket;
+    s.loading = true;
+    s.loadError = null;
     this.notifyListeners();
     const categories =
-      !refreshCategories && this.categories.length > 0
-        ? Promise.resolve(this.categories)
-        : this.api.getProductCategories();
+      !refreshCategories && s.categories.length > 0
+        ? Promise.resolve(s.categories)
+        : this.api.getProductCategories(signal);
     try {
       const [products, requests, tree] = await Promise.all([
-        this.api.getMyProducts(this.categoryId),
-        this.api.getProductRequests(),
+        this.api.getMyProducts(s.categoryId, signal),
+        this.api.getProductRequests(signal),
         categories,
       ]);
       if (!current()) return;
-      const before = [this.products, this.requests];
-      this.products = keepEqualItems(this.products, products, _byId);
-      this.requests = keepEqualItems(this.requests, requests, _byId);
-      this._answered = true;
+      const before = [s.products, s.requests];
+      s.products = keepEqualItems(s.products, products, _byId);
+      s.requests = keepEqualItems(s.requests, requests, _byId);
+      s.answered = true;
       // a start shows all categories: a filtered list is not kept
-      const changed = this.products !== before[0] || this.requests !== before[1];
-      if (changed && this.categoryId === null) {
-        this._lastData.write({ products: this.products, requests: this.requests });
+      const changed = s.products !== before[0] || s.requests !== before[1];
+      if (changed && s.categoryId === null) {
+        this._lastData.write({ products: s.products, requests: s.requests });
       }
-      this.categories = keepEqualItems(this.categories, tree, _byId);
-      this.loadError = null;
+      s.categories = keepEqualItems(s.categories, tree, _byId);
+      s.loadError = null;
       // the lists now show what the server holds, the listing of a failed save included
-      this.updateError = null;
+      s.updateError = null;
     } catch (e) {
       if (!current()) return;
-      this.loadError = errorText(e, _loadFailed);
+      s.loadError = errorText(e, _loadFailed);
     }
-    this.loading = false;
+    s.loading = false;
     this.notifyListeners();
   }
 
@@ -104,7 +172,7 @@ export class ProductsController extends ChangeNotifier {
   async selectCategory(id?: number | null): Promise<void> {
     const categoryId = id ?? null;
     if (categoryId === this.categoryId) return;
-    this.categoryId = categoryId;
+    this._s.categoryId = categoryId;
     this.notifyListeners();
     await this.load();
   }
@@ -120,40 +188,69 @@ export class ProductsController extends ChangeNotifier {
       categoryTouched = false,
     }: { categoryId?: number | null; categoryTouched?: boolean } = {},
   ): Promise<void> {
-    const generation = this._generation;
-    const ticket = ++this._searchTicket;
-    const current = () => generation === this._generation && ticket === this._searchTicket;
-    this.query = text.trim();
-    if (categoryTouched || categoryId !== null) this.categoryId = categoryId;
-    this.searching = true;
-    this.searchError = null;
+    const { state: s, signal } = this._session;
+    const ticket = ++s.searchTicket;
+    const current = () => !signal.aborted && ticket === s.searchTicket;
+    s.query = text.trim();
+    if (categoryTouched || categoryId !== null) s.categoryId = categoryId;
+    s.searching = true;
+    s.searchError = null;
     this.notifyListeners();
     try {
-      const catalog = await this.api.searchCatalog(this.query, this.categoryId);
+      const catalog = await this.api.searchCatalog(s.query, s.categoryId, signal);
       if (!current()) return;
-      this.catalog = keepEqualItems(this.catalog, catalog, _byId);
-      this.searchError = null;
+      s.catalog = keepEqualItems(s.catalog, catalog, _byId);
+      s.searchError = null;
     } catch (e) {
       if (!current()) return;
-      this.searchError = errorText(e, _searchFailed);
+      s.searchError = errorText(e, _searchFailed);
     }
-    this.searching = false;
+    s.searching = false;
     this.notifyListeners();
   }
 
   /** Forgets the last search and its results; the selected category stays. Running searches are dropped. */
   clearCatalog(): void {
-    this._searchTicket++;
-    this.catalog = [];
-    this.query = '';
-    this.searching = false;
-    this.searchError = null;
+    const s = this._s;
+    s.searchTicket++;
+    s.catalog = [];
+    s.query = '';
+    s.searching = false;
+    s.searchError = null;
     this.notifyListeners();
   }
 
   /** The details a request starts from; a failure passes to the caller. */
   options(productId: number): Promise<ProductOption> {
-    return this.api.getProductOptions(productId);
+    return this.api.getProductOptions(productId, this._session.signal);
+  }
+
+  /**
+   * Reads the details the request screen starts from into `requestProduct`, when it opens and on a retry; the
+   * details once read, else null (the read failed, or the screen has gone since).
+   */
+  async readRequestProduct(productId: number): Promise<ProductOption | null> {
+    const { state: s, signal } = this._session;
+    const reading: RequestProduct = { productId, reading: true, option: null };
+    s.requestProduct = reading;
+    this.notifyListeners();
+    let option: ProductOption | null = null;
+    try {
+      option = await this.options(productId);
+    } catch {
+      // the screen offers to read them again
+    }
+    if (signal.aborted || s.requestProduct !== reading) return null;
+    s.requestProduct = { productId, reading: false, option };
+    this.notifyListeners();
+    return option;
+  }
+
+  /** The request screen is gone: what it read goes with it. */
+  leaveRequestProduct(productId: number): void {
+    if (this._s.requestProduct?.productId !== productId) return;
+    this._s.requestProduct = null;
+    this.notifyListeners();
   }
 
   /** True when the server accepted the request; the lists are reloaded before it answers. */
@@ -175,7 +272,7 @@ export class ProductsController extends ChangeNotifier {
           request.stockQuantity,
           request.attributes,
         ),
-      (error) => (this.requestError = error),
+      (error) => (this._s.requestError = error),
       _requestFailed,
     );
   }
@@ -199,33 +296,25 @@ export class ProductsController extends ChangeNotifier {
           change.stockQuantity,
           change.active,
         ),
-      (error) => (this.updateError = error),
+      (error) => (this._s.updateError = error),
       _updateFailed,
     );
   }
 
+  /** Forgets everything of the session; its requests on their way are aborted. */
   reset(): void {
-    this._generation++;
-    this.products = [];
-    this.requests = [];
-    this.categories = [];
-    this.catalog = [];
-    this.categoryId = null;
-    this.query = '';
-    this.loading = false;
-    this.searching = false;
-    this.loadError = null;
-    this.searchError = null;
-    this.requestError = null;
-    this.updateError = null;
-    this._answered = false;
+    this._session.end();
     this._lastData.erase();
     this.notifyListeners();
   }
 
+  private get _s(): _ProductsState {
+    return this._session.state;
+  }
+
   /** Shows the lists stored by the last session's loads until the server first answers. */
   private async _restore(): Promise<void> {
-    const generation = this._generation;
+    const { state: s, signal } = this._session;
     const stored = await this._lastData.read(async (lists) => {
       // the catalogue's records are not part of the first screen's code
       const { ProductRequest, SellerProduct } = await import('../models/catalog.ts');
@@ -234,9 +323,9 @@ export class ProductsController extends ChangeNotifier {
         requests: lists.requests.map(ProductRequest.fromJson),
       };
     });
-    if (!stored || generation !== this._generation || this._answered) return;
-    this.products = stored.products;
-    this.requests = stored.requests;
+    if (!stored || signal.aborted || s.answered) return;
+    s.products = stored.products;
+    s.requests = stored.requests;
     this.notifyListeners();
   }
 
@@ -245,19 +334,19 @@ export class ProductsController extends ChangeNotifier {
     setError: (error: string | null) => void,
     fallback: string,
   ): Promise<boolean> {
-    const generation = this._generation;
+    const { signal } = this._session;
     setError(null);
     this.notifyListeners();
     try {
       await send();
     } catch (e) {
-      if (generation !== this._generation) return false;
+      if (signal.aborted) return false;
       setError(errorText(e, fallback));
       this.notifyListeners();
       return false;
     }
     // a reload that fails keeps its own message in loadError; the change itself was accepted
-    if (generation === this._generation) await this.load();
+    if (!signal.aborted) await this.load();
     return true;
   }
 }

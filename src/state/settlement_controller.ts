@@ -1,7 +1,7 @@
 import type { BankInfo, SettlementOverview } from '../models/index.ts';
 import { newSettlementRequestId, type ApiClient } from '../services/api_client.ts';
 import { errorText, outcomeUnknown } from './error_text.ts';
-import { RefreshingController } from './refreshing_controller.ts';
+import { RefreshingController, type RefreshState } from './refreshing_controller.ts';
 
 const _requestFailed = 'ثبت درخواست تسویه انجام نشد.';
 
@@ -13,24 +13,34 @@ interface UnsettledRequest {
   knownIds: ReadonlySet<number> | null;
 }
 
+interface _SettlementState extends RefreshState {
+  overview: SettlementOverview | null;
+  saving: boolean;
+  // by amount and account: a retry of the same amount to the same account is the same request
+  unsettled: Map<string, UnsettledRequest>;
+}
+
 /** The settlement overview, the bank account and the requests to settle the available balance. */
-export class SettlementController extends RefreshingController {
+export class SettlementController extends RefreshingController<_SettlementState> {
   /** Registered by name: the start-up bundle does not carry this class. */
   static readonly registryName = 'settlement';
 
-  overview: SettlementOverview | null = null;
-  saving = false;
-  // by amount and account: a retry of the same amount to the same account is the same request
-  private _unsettled = new Map<string, UnsettledRequest>();
-
   constructor(private readonly api: ApiClient) {
-    super();
+    super(() => ({ loading: false, error: null, overview: null, saving: false, unsettled: new Map() }));
+  }
+
+  get overview(): SettlementOverview | null {
+    return this._session.state.overview;
+  }
+
+  get saving(): boolean {
+    return this._session.state.saving;
   }
 
   refresh({ silent = false } = {}): Promise<void> {
     return this._refresh(
-      () => this.api.getSettlements(),
-      (overview) => (this.overview = overview),
+      (signal) => this.api.getSettlements(signal),
+      (overview) => (this._session.state.overview = overview),
       'دریافت اطلاعات تسویه انجام نشد.',
       silent,
     );
@@ -47,19 +57,20 @@ export class SettlementController extends RefreshingController {
     cardNumber: string;
     accountNumber: string;
   }): Promise<boolean> {
-    const generation = this._begin();
+    const signal = this._begin();
     let bank: BankInfo;
     try {
       bank = await this.api.saveBank(accountNumber, bankName, cardNumber, shaba);
     } catch (e) {
-      return this._fail(generation, e, 'ثبت حساب بانکی انجام نشد.');
+      return this._fail(signal, e, 'ثبت حساب بانکی انجام نشد.');
     }
     // a reset while saving means another session: its overview is not ours to load
-    if (generation !== this._generation) return false;
+    if (signal.aborted) return false;
     // the saved account is shown and settled to at once, even when the reload after it fails
-    if (this.overview) this.overview = this.overview.withBank(bank);
+    const state = this._session.state;
+    if (state.overview) state.overview = state.overview.withBank(bank);
     await this.refresh({ silent: true });
-    return this._succeed(generation);
+    return this._succeed(signal);
   }
 
   /**
@@ -70,38 +81,31 @@ export class SettlementController extends RefreshingController {
   async requestSettlement({ amount, bankId }: { amount: number; bankId: number }): Promise<boolean> {
     // never two at once: a second tap while one is on its way sends nothing
     if (this.saving) return false;
+    const { state } = this._session;
     const key = `${amount}:${bankId}`;
-    const request = this._unsettled.get(key) ?? {
+    const request = state.unsettled.get(key) ?? {
       amount,
       requestId: newSettlementRequestId(),
-      knownIds: this.overview && new Set(this.overview.settlements.map((entry) => entry.id)),
+      knownIds: state.overview && new Set(state.overview.settlements.map((entry) => entry.id)),
     };
-    const generation = this._begin();
+    const signal = this._begin();
     try {
       const overview = await this.api.createSettlement(amount, bankId, request.requestId);
-      if (generation !== this._generation) return false;
-      this.overview = overview;
+      if (signal.aborted) return false;
+      state.overview = overview;
     } catch (e) {
-      if (generation !== this._generation) return false;
+      if (signal.aborted) return false;
       if (!outcomeUnknown(e)) {
-        this._unsettled.delete(key);
-        return this._fail(generation, e, _requestFailed);
+        state.unsettled.delete(key);
+        return this._fail(signal, e, _requestFailed);
       }
-      this._unsettled.set(key, request);
+      state.unsettled.set(key, request);
       await this.refresh({ silent: true });
-      if (generation !== this._generation) return false;
-      if (!this._shownFiled(request)) return this._fail(generation, e, _requestFailed);
+      if (signal.aborted) return false;
+      if (!this._shownFiled(request)) return this._fail(signal, e, _requestFailed);
     }
-    this._unsettled.delete(key);
-    return this._succeed(generation);
-  }
-
-  reset(): void {
-    this._forget();
-    this.overview = null;
-    this.saving = false;
-    this._unsettled = new Map();
-    this.notifyListeners();
+    state.unsettled.delete(key);
+    return this._succeed(signal);
   }
 
   /** Whether the history holds an entry of the request's amount that was not there before it was sent. */
@@ -110,24 +114,27 @@ export class SettlementController extends RefreshingController {
     return this.overview.settlements.some((entry) => entry.amount === amount && !knownIds.has(entry.id));
   }
 
-  private _begin(): number {
-    this.saving = true;
-    this.error = null;
+  /** Marks a save under way; its work keeps the session's signal. */
+  private _begin(): AbortSignal {
+    const { state, signal } = this._session;
+    state.saving = true;
+    state.error = null;
     this.notifyListeners();
-    return this._generation;
+    return signal;
   }
 
-  private _succeed(generation: number): boolean {
-    if (generation !== this._generation) return false;
-    this.saving = false;
+  private _succeed(signal: AbortSignal): boolean {
+    if (signal.aborted) return false;
+    this._session.state.saving = false;
     this.notifyListeners();
     return true;
   }
 
-  private _fail(generation: number, e: unknown, fallback: string): boolean {
-    if (generation !== this._generation) return false;
-    this.error = errorText(e, fallback);
-    this.saving = false;
+  private _fail(signal: AbortSignal, e: unknown, fallback: string): boolean {
+    if (signal.aborted) return false;
+    const { state } = this._session;
+    state.error = errorText(e, fallback);
+    state.saving = false;
     this.notifyListeners();
     return false;
   }

@@ -3,30 +3,37 @@ import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
 import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
-import { RefreshingController } from './refreshing_controller.ts';
+import { RefreshingController, type RefreshState } from './refreshing_controller.ts';
+
+interface _WalletState extends RefreshState {
+  summary: WalletSummary | null;
+}
 
 /** The partner's wallet, refreshed quietly after anything that may change the earnings. */
-export class WalletController extends RefreshingController {
-  summary: WalletSummary | null = null;
+export class WalletController extends RefreshingController<_WalletState> {
   private readonly _lastData: LastData;
 
   constructor(
     private readonly api: ApiClient,
     { store = lastDataStore }: { store?: SecureStore } = {},
   ) {
-    super();
+    super(() => ({ loading: false, error: null, summary: null }));
     this._lastData = new LastData(store, lastDataKeys.wallet);
     void this._restore();
   }
 
+  get summary(): WalletSummary | null {
+    return this._session.state.summary;
+  }
+
   refresh({ silent = false } = {}): Promise<void> {
     return this._refresh(
-      () => this.api.getWallet(),
+      (signal) => this.api.getWallet(signal),
       (summary) => {
         // a refresh that changes only the balances leaves the entries, and so the cards drawn from them, as they were
         const entries = keepEqualItems(this.summary?.entries ?? [], summary.entries, (entry) => entry.id);
         const before = this.summary;
-        this.summary = keepEqual(before, summary.withEntries(entries));
+        this._session.state.summary = keepEqual(before, summary.withEntries(entries));
         if (this.summary !== before) this._lastData.write({ wallet: [summary] });
       },
       'دریافت اطلاعات کیف پول انجام نشد.',
@@ -34,24 +41,22 @@ export class WalletController extends RefreshingController {
     );
   }
 
-  reset(): void {
-    this._forget();
-    this.summary = null;
+  override reset(): void {
     this._lastData.erase();
-    this.notifyListeners();
+    super.reset();
   }
 
   /** Shows the summary stored by the last session's refreshes until the server first answers. */
   private async _restore(): Promise<void> {
-    const generation = this._generation;
+    const { signal } = this._session;
     const stored = await this._lastData.read(async ({ wallet }) => {
       if (wallet.length !== 1) throw new TypeError('one summary');
       // the wallet's records are not part of the first screen's code
       const { WalletSummary } = await import('../models/wallet.ts');
       return WalletSummary.fromJson(wallet[0]);
     });
-    if (!stored || generation !== this._generation || this.summary) return;
-    this.summary = stored;
+    if (!stored || signal.aborted || this.summary) return;
+    this._session.state.summary = stored;
     this.notifyListeners();
   }
 }

@@ -198,7 +198,9 @@ export function SettlementScreen() {
             numeric: true,
           })}
           <div className="money-available">
-            <span>موجودی قابل برداشت: {formatMoney(available)}</span>
+            <span>
+              موجودی قابل برداشت: <span className="money-available__amount">{formatMoney(available)}</span>
+            </span>
             <button
               type="button"
               className="btn btn-text"

@@ -1,7 +1,9 @@
 import { Info, Truck, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { OrderLine, PartnerOrder } from '../../models/index.ts';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showSheet } from '../../platform/overlays.tsx';
+import { OrdersController } from '../../state/orders_controller.ts';
 import { formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
@@ -9,31 +11,17 @@ import { ProductThumb } from '../../widgets/product_thumb.tsx';
 import { showProductDetailsSheet } from '../../widgets/product_details_sheet.tsx';
 import { OfferHeading, OfferIncome } from './orders_offers.tsx';
 
-/** Opens an offer in full; `load` is asked once, and the listed order stands in when it fails. */
-export function showOfferDetailsSheet(order: PartnerOrder, load: () => Promise<PartnerOrder>): Promise<void> {
-  return showSheet<void>((close) => <OfferDetailsSheet order={order} load={load} onClose={() => close()} />);
+/** Opens an offer in full, loaded afresh; the listed order stands in when that fails. */
+export function showOfferDetailsSheet(order: PartnerOrder): Promise<void> {
+  return showSheet<void>((close) => <OfferDetailsSheet order={order} onClose={() => close()} />);
 }
 
-function OfferDetailsSheet({
-  order,
-  load,
-  onClose,
-}: {
-  order: PartnerOrder;
-  load: () => Promise<PartnerOrder>;
-  onClose: () => void;
-}) {
-  const [loaded, setLoaded] = useState<PartnerOrder | null>(null);
-  useEffect(() => {
-    let shown = true;
-    load().then(
-      (detail) => shown && setLoaded(detail),
-      () => shown && setLoaded(order),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [load, order]);
+function OfferDetailsSheet({ order, onClose }: { order: PartnerOrder; onClose: () => void }) {
+  const orders = useRead(OrdersController);
+  const loaded = useWatch(OrdersController, (o) =>
+    o.offerSheet?.offer === order ? o.offerSheet.detail : null,
+  );
+  useEffect(() => orders.openOfferSheet(order), [orders, order]);
   return (
     <div className="sheet-panel offer-sheet">
       <div className="sheet-panel__handle" />

@@ -101,10 +101,8 @@ export function OrdersScreen() {
   const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
     (order: PartnerOrder) =>
-      void _offerDetails().then(({ showOfferDetailsSheet }) =>
-        showOfferDetailsSheet(order, () => orders.loadOrder(order.id)),
-      ),
-    [orders],
+      void _offerDetails().then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order)),
+    [],
   );
   const openOrder = useCallback((order: PartnerOrder) => {
     void navigator.push(<OrderDetailScreen orderId={order.id} />);

@@ -1,9 +1,10 @@
 import { Check, Package } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ProductAttribute, type ProductOption } from '../../models/index.ts';
-import { useRead } from '../../platform/controller_registry.tsx';
+import { useRead, useWatch } from '../../platform/controller_registry.tsx';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
+import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { formatNumber, toPersianDigits } from '../../utils/format.ts';
 import { PersianDigitsInputFormatter } from '../../utils/persian_input.ts';
@@ -23,41 +24,38 @@ const _offChoices = [0, 5, 10, 15, 20];
 /** The request to sell one catalogue product at the partner's own price, discount and stock. */
 export function ProductRequestScreen({ productId }: { productId: number }) {
   const products = useRead(ProductsController);
-  const [option, setOption] = useState<ProductOption | null>(null);
-  const [loading, setLoading] = useState(true);
+  const read = useWatch(ProductsController, (p) =>
+    p.requestProduct?.productId === productId ? p.requestProduct : null,
+  );
+  const option = read?.option ?? null;
+  const loading = read?.reading ?? true;
+  const mounted = useMounted();
   const [price, setPrice] = useState('');
   const [off, setOff] = useState('۰');
   const [stock, setStock] = useState('۰');
   const [manageStock, setManageStock] = useState(true);
-  // a retry of the details reads them again
-  const [reads, setReads] = useState(0);
   const { sending: submitting, error, send } = useTermsSend({ price, off });
 
-  useEffect(() => {
-    let shown = true;
-    products.options(productId).then(
-      (loaded) => {
-        if (!shown) return;
-        setOption(loaded);
-        setPrice(formatNumber(loaded.product.price));
-        setOff(toPersianDigits(String(loaded.product.off)));
-        setStock(toPersianDigits(String(loaded.product.stockQuantity ?? 0)));
-        setManageStock(loaded.product.manageStock);
-        setLoading(false);
-      },
-      () => {
-        if (shown) setLoading(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [products, productId, reads]);
+  // the form starts from the details, read on opening and on a retry
+  const fill = useCallback(
+    (loaded: ProductOption | null) => {
+      if (!loaded || !mounted.current) return;
+      setPrice(formatNumber(loaded.product.price));
+      setOff(toPersianDigits(String(loaded.product.off)));
+      setStock(toPersianDigits(String(loaded.product.stockQuantity ?? 0)));
+      setManageStock(loaded.product.manageStock);
+    },
+    [mounted],
+  );
+  const readDetails = useCallback(
+    () => void products.readRequestProduct(productId).then(fill),
+    [products, productId, fill],
+  );
 
-  function readAgain() {
-    setLoading(true);
-    setReads((count) => count + 1);
-  }
+  useEffect(() => {
+    readDetails();
+    return () => products.leaveRequestProduct(productId);
+  }, [products, productId, readDetails]);
 
   async function submit() {
     if (!option) return;
@@ -97,7 +95,7 @@ export function ProductRequestScreen({ productId }: { productId: number }) {
       ) : !option || !figures ? (
         <div className="product-page__missing">
           <p role="alert">دریافت مشخصات محصول انجام نشد.</p>
-          <button type="button" className="btn btn-outline" onClick={readAgain}>
+          <button type="button" className="btn btn-outline" onClick={readDetails}>
             تلاش دوباره
           </button>
         </div>

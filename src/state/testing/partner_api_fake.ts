@@ -55,6 +55,8 @@ export const undecodable: Reply = { status: 200, body: new Uint8Array([0x7b, 0xf
 export class PartnerApiFake {
   readonly requests: RecordedRequest[] = [];
   readonly api: ApiClient;
+  // the signal each request was sent with
+  private readonly _signals = new WeakMap<RecordedRequest, AbortSignal>();
   private readonly _standing = new Map<string, Reply>();
   private readonly _once = new Map<string, Planned[]>();
 
@@ -89,6 +91,11 @@ export class PartnerApiFake {
     return this.routes().filter((r) => r === route).length;
   }
 
+  /** The routes of the requests the client gave up on before their answer came. */
+  abortedRoutes(): string[] {
+    return this.requests.filter((r) => this._signals.get(r)?.aborted).map((r) => r.route);
+  }
+
   private _queue(route: string): Planned[] {
     let queue = this._once.get(route);
     if (!queue) this._once.set(route, (queue = []));
@@ -98,11 +105,13 @@ export class PartnerApiFake {
   private readonly _fetch = async (url: string, init: RequestInit = {}): Promise<Response> => {
     const route = `${init.method ?? 'GET'} ${url.replace(_baseUrl, '')}`;
     const text = typeof init.body === 'string' ? init.body : undefined;
-    this.requests.push({
+    const request = {
       route,
       body: text === undefined ? undefined : (JSON.parse(text) as unknown),
       auth: new Headers(init.headers).get('authorization'),
-    });
+    };
+    this.requests.push(request);
+    if (init.signal) this._signals.set(request, init.signal);
     const once = this._once.get(route)?.shift();
     once?.taken?.();
     const planned = once?.reply ?? this._standing.get(route);

@@ -1,35 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PartnerOrder } from '../../models/index.ts';
-import type { ConnectivityController } from '../../state/connectivity_controller.ts';
-import type { OrdersController } from '../../state/orders_controller.ts';
-import { OrderDetailLoads, type DetailView } from './use_order_detail.ts';
+import { OrderDetail, type DetailView } from './order_detail.ts';
 
 const order = (json: Record<string, unknown>) => PartnerOrder.fromJson({ id: 7, ...json });
 
-/** A server whose answers to the order's loads the test gives one by one. */
-function setUp() {
+/** A server whose answers to the order's loads the test gives one by one, and an app in front or not. */
+function setUp({ active = true } = {}) {
   const answers: { resolve: (o: PartnerOrder) => void; reject: (e: unknown) => void }[] = [];
+  const session = new AbortController();
   const orders = {
     loadOrder: vi.fn(() => new Promise<PartnerOrder>((resolve, reject) => answers.push({ resolve, reject }))),
+    sessionSignal: session.signal,
   };
   const connectivity = { reportOnline: vi.fn(), reportOffline: vi.fn() };
+  const app = { active, listeners: new Set<(active: boolean) => void>() };
+  const appState = {
+    isActive: () => app.active,
+    onChange: (listener: (active: boolean) => void) => {
+      app.listeners.add(listener);
+      return () => app.listeners.delete(listener);
+    },
+  };
+  const setActive = (active: boolean) => {
+    app.active = active;
+    for (const listener of app.listeners) listener(active);
+  };
+  const loads = new OrderDetail(7, orders, connectivity, { appState });
   const views: DetailView[] = [];
-  const loads = new OrderDetailLoads(
-    7,
-    orders as unknown as OrdersController,
-    connectivity as unknown as ConnectivityController,
-    (view) => views.push(view),
-  );
-  return { loads, orders, connectivity, answers, last: () => views.at(-1)! };
+  loads.addListener(() => views.push(loads.view));
+  return { loads, orders, connectivity, answers, session, setActive, app, last: () => views.at(-1)! };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('OrderDetailLoads', () => {
+describe('OrderDetail', () => {
   it('never runs two loads at once: a load asked for meanwhile waits for the one in flight', async () => {
     const { loads, orders, answers, last } = setUp();
-    loads.open(true);
+    loads.open();
     const waiting = loads.load();
     expect(orders.loadOrder).toHaveBeenCalledTimes(1);
     answers[0].resolve(order({ status: 'accepted' }));
@@ -39,7 +47,7 @@ describe('OrderDetailLoads', () => {
 
   it('drops an answer from a load started before an action, and loads again for whoever waits', async () => {
     const { loads, orders, answers, last } = setUp();
-    loads.open(true);
+    loads.open();
     answers[0].resolve(order({ canAccept: true }));
     await vi.waitFor(() => expect(last().order?.canAccept).toBe(true));
 
@@ -56,30 +64,42 @@ describe('OrderDetailLoads', () => {
   });
 
   it('polls every 4 seconds until the order is completed, and then never again', async () => {
-    const { loads, orders, answers } = setUp();
-    loads.open(true);
+    const { loads, orders, answers, setActive } = setUp();
+    loads.open();
     answers[0].resolve(order({ status: 'accepted' }));
     await vi.advanceTimersByTimeAsync(4_000);
     expect(orders.loadOrder).toHaveBeenCalledTimes(2);
     answers[1].resolve(order({ status: 'Completed' }));
     await vi.advanceTimersByTimeAsync(12_000);
-    loads.stopPoll();
-    loads.resume();
+    setActive(false);
+    setActive(true);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(orders.loadOrder).toHaveBeenCalledTimes(2);
   });
 
   it('stops the poll in the background and comes back with one load', async () => {
-    const { loads, orders, answers } = setUp();
-    loads.open(true);
+    const { loads, orders, answers, setActive } = setUp();
+    loads.open();
     answers[0].resolve(order({ status: 'accepted' }));
     await vi.advanceTimersByTimeAsync(100);
-    loads.stopPoll();
+    setActive(false);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(orders.loadOrder).toHaveBeenCalledTimes(1);
-    loads.resume();
-    loads.resume();
+    setActive(true);
+    setActive(true);
     expect(orders.loadOrder).toHaveBeenCalledTimes(2);
+    answers[1].resolve(order({ status: 'accepted' }));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(orders.loadOrder).toHaveBeenCalledTimes(3);
+  });
+
+  it('opened in the background, waits for the app to come back before it polls', async () => {
+    const { loads, orders, answers, setActive } = setUp({ active: false });
+    loads.open();
+    answers[0].resolve(order({ status: 'accepted' }));
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(orders.loadOrder).toHaveBeenCalledTimes(1);
+    setActive(true);
     answers[1].resolve(order({ status: 'accepted' }));
     await vi.advanceTimersByTimeAsync(4_000);
     expect(orders.loadOrder).toHaveBeenCalledTimes(3);
@@ -90,7 +110,7 @@ describe('OrderDetailLoads', () => {
     ['a silent load', true, null],
   ])('tells the failure of %s, and only that', async (_name, silent, failure) => {
     const { loads, answers, last } = setUp();
-    loads.open(false);
+    loads.open();
     answers[0].resolve(order({ status: 'accepted' }));
     await vi.waitFor(() => expect(last().order).not.toBeNull());
     const failed = loads.load({ silent });
@@ -101,7 +121,7 @@ describe('OrderDetailLoads', () => {
 
   it('keeps the order on screen when a load brings the same again', async () => {
     const { loads, answers, last } = setUp();
-    loads.open(false);
+    loads.open();
     answers[0].resolve(order({ status: 'accepted', lines: [{ name: 'چای' }] }));
     await vi.waitFor(() => expect(last().order).not.toBeNull());
     const shown = last().order;
@@ -113,7 +133,7 @@ describe('OrderDetailLoads', () => {
 
   it('reads the order again after an action: the answer of a poll from before is not taken for it', async () => {
     const { loads, orders, answers, last } = setUp();
-    loads.open(true);
+    loads.open();
     answers[0].resolve(order({ status: 'Completed' }));
     await vi.waitFor(() => expect(last().order).not.toBeNull());
     const poll = loads.load({ silent: true });
@@ -128,7 +148,7 @@ describe('OrderDetailLoads', () => {
 
   it('fails a reading again as its load failed, though an order from before is on screen', async () => {
     const { loads, answers, last } = setUp();
-    loads.open(false);
+    loads.open();
     answers[0].resolve(order({ status: 'Completed' }));
     await vi.waitFor(() => expect(last().order).not.toBeNull());
     const reread = loads.reread();
@@ -138,13 +158,20 @@ describe('OrderDetailLoads', () => {
     expect(last().order?.status).toBe('Completed');
   });
 
-  it('draws nothing and asks nothing once the screen is gone', async () => {
-    const { loads, orders, answers, connectivity } = setUp();
-    loads.open(true);
-    loads.close();
-    answers[0].resolve(order({ status: 'accepted' }));
+  it.each<[string, (given: ReturnType<typeof setUp>) => void]>([
+    ['the screen is gone', ({ loads }) => loads.close()],
+    ['the session has ended', ({ session }) => session.abort()],
+  ])('draws nothing, tells nothing and asks nothing once %s', async (_name, end) => {
+    const given = setUp();
+    const { loads, orders, answers, connectivity, app, last } = given;
+    loads.open();
+    end(given);
+    answers[0].reject(new Error('aborted'));
     await vi.advanceTimersByTimeAsync(12_000);
     expect(orders.loadOrder).toHaveBeenCalledTimes(1);
-    expect(connectivity.reportOnline).not.toHaveBeenCalled();
+    expect([connectivity.reportOnline, connectivity.reportOffline].map((f) => f.mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+    expect([last().loading, last().error, app.listeners.size]).toEqual([true, null, 0]);
   });
 });
