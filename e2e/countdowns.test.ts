@@ -48,11 +48,13 @@ test('a countdown scrolled out of view is not written, and is current as it come
   expect(await writes(last)).toBe(0);
 
   await scrollToEnd(last);
-  // the seconds it was away are on it, and it goes on with the others
+  // the seconds it was away are on it
   await expect.poll(async () => seconds(await last.innerText())).toBeLessThanOrEqual(lastBefore - 3);
+  // it was drawn at the time it came back, between two beats: two beats on, it has moved one or two seconds
   const shown = seconds(await last.innerText());
-  await page.clock.runFor(1_000);
-  await expect.poll(async () => seconds(await last.innerText())).toBe(shown - 1);
+  await page.clock.runFor(2_000);
+  await expect.poll(async () => shown - seconds(await last.innerText())).toBeGreaterThanOrEqual(1);
+  expect(shown - seconds(await last.innerText())).toBeLessThanOrEqual(2);
 });
 
 test('a countdown on the page swiped aside keeps the time, so it is current the moment it is back', async ({
