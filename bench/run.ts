@@ -136,7 +136,7 @@ const table = [
       `the texts on screen changed on a static copy ${ms(r.floorMs)}, ` +
       `the banner's countdown alone ${ms(r.oneTextMs)}`,
     ratio: r.tickMs / r.floorMs,
-    budget: '≤ 5 ms',
+    budget: '≤ 5 ms beyond the floor',
     met: r.tickMs - r.floorMs <= 5,
   })),
   figure(redraw, (r) => ({
@@ -239,7 +239,8 @@ const table = [
     budget: '≤ 300 ms',
     met: r.changedMs <= 300,
   })),
-  // an answer that changed nothing costs less than one that changed everything
+  // a refresh that changed nothing redraws nothing: it costs the fetch and the reading of the answer, under a fifth
+  // of a second of work on a large store
   figure(productsTab, (r) => ({
     name: 'products tab with 1,000 listings, header refresh when no listing changed: main thread (4× CPU)',
     value: ms(r.unchangedMs),
