@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { newPhonePage } from './home_redraw.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { acceptedOrders, activeTab, orderDetail, signIn } from '../e2e/partner.ts';
+import { newPhone } from './phone.ts';
 
 /** What a heap holds: the JavaScript heap in use after the garbage collector ran, in bytes. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -12,15 +12,12 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 /** Signed in on the sandbox holding 3 offers and 20 orders in progress, both pages of the orders tab drawn. */
 async function busyOrdersTab(browser: Browser, baseUrl: string, clock: boolean): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const { page, sandbox } = await newPhone(browser, baseUrl);
   if (clock) await page.clock.install();
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'busy' } });
-  await toCodeStage(page, baseUrl);
-  await tapSignIn(page);
-  await page.waitForSelector('.offer-card');
-  await skipTour(page);
-  await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page.locator('.accepted-card').first().waitFor();
+  await sandbox.reset('busy');
+  await signIn(page, sandbox);
+  await activeTab(page).click();
+  await acceptedOrders(page).first().waitFor();
   return page;
 }
 
@@ -61,8 +58,8 @@ export async function detailHeap(browser: Browser, baseUrl: string, openings = 2
   const page = await busyOrdersTab(browser, baseUrl, false);
   // the page's slide in and out would take most of the time
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const card = page.locator('.accepted-card').first();
-  const detail = page.getByTestId('order-detail');
+  const card = acceptedOrders(page).first();
+  const detail = orderDetail(page);
   return heapGrowth(
     page,
     async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { newPhonePage, throttle } from './home_redraw.ts';
+import { acceptedOrder, activeTab, code, orderDetail, signIn } from '../e2e/partner.ts';
 import { median } from './median.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { countMutations, mutations, newPhone, throttle } from './phone.ts';
 
 // texts that change by themselves as time passes: the preparation countdown and "n minutes ago"
 const clockTexts = '.prep-timer, .order-strip__age';
@@ -16,18 +16,14 @@ const lines = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 /** Signed in on the default day, with one delivered order of 20 lines and a full timeline added. */
-async function signedIn(browser: Browser, baseUrl: string, clock = false): Promise<Page> {
-  const page = await newPhonePage(browser);
+async function signedIn(browser: Browser, baseUrl: string, clock = false) {
+  const { page, sandbox } = await newPhone(browser, baseUrl);
   if (clock) await page.clock.install();
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'default' } });
-  await page.request.post(`${baseUrl}/__sandbox/orders`, {
-    data: { id: bigOrderId, stage: 'delivered', note: 'لطفاً با دقت بسته‌بندی شود.', lines },
-  });
-  await toCodeStage(page, baseUrl);
-  await tapSignIn(page);
-  await skipTour(page);
+  await sandbox.reset('default');
+  await sandbox.addOrder({ id: bigOrderId, stage: 'delivered', note: 'لطفاً با دقت بسته‌بندی شود.', lines });
+  await signIn(page, sandbox);
   await page.waitForSelector('.offer-card');
-  return page;
+  return { page, sandbox };
 }
 
 /** Milliseconds from a tap to the frame that first holds selector, the tap made by tap() under 4× CPU throttling. */
@@ -71,7 +67,7 @@ export async function openOrderDetail(
   const detail: number[] = [];
   const tab: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const page = await signedIn(browser, baseUrl);
+    const { page } = await signedIn(browser, baseUrl);
     await page.getByRole('button', { name: 'پروفایل' }).click();
     tab.push(
       await tapToDrawn(page, '.home__page:not(.home__page--hidden) .offer-card', () =>
@@ -80,9 +76,7 @@ export async function openOrderDetail(
     );
     await page.getByRole('button', { name: 'پروفایل' }).click();
     await page.getByRole('button', { name: 'سفارش‌های من' }).click();
-    const card = page.getByTestId('my-orders').getByRole('button', {
-      name: new RegExp(`${200_000 + bigOrderId}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])),
-    });
+    const card = page.getByTestId('my-orders').getByRole('button', { name: new RegExp(code(bigOrderId)) });
     await card.waitFor();
     detail.push(
       await tapToDrawn(page, '[data-testid="order-detail"] .order-item:nth-child(1)', () => card.click()),
@@ -100,44 +94,21 @@ export async function unchangedDetailPoll(
   baseUrl: string,
   polls = 5,
 ): Promise<{ polls: number; mutations: number }> {
-  const page = await signedIn(browser, baseUrl, true);
-  await page.getByRole('tab', { name: /^در دست اقدام/ }).click();
-  await page
-    .locator('.accepted-card', {
-      hasText: `${200_000 + polledOrderId}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
-    })
-    .click();
-  await page.getByTestId('order-detail').getByRole('heading', { name: 'تاریخچه سفارش' }).waitFor();
+  const { page, sandbox } = await signedIn(browser, baseUrl, true);
+  await activeTab(page).click();
+  await acceptedOrder(page, polledOrderId).click();
+  await orderDetail(page).getByRole('heading', { name: 'تاریخچه سفارش' }).waitFor();
   await page.waitForTimeout(1_000);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.evaluate((skip) => {
-    const w = window as unknown as { mutations: number };
-    w.mutations = 0;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target instanceof Element ? record.target : record.target.parentElement;
-        if (!target?.closest(skip)) w.mutations++;
-      }
-    }).observe(document.querySelector('[data-testid="order-detail"]')!, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-    });
-  }, clockTexts);
-  const count = async () =>
-    (
-      (await (
-        await page.request.get(`${baseUrl}/__sandbox/requests?path=/orders/${polledOrderId}`)
-      ).json()) as unknown[]
-    ).length;
+  await countMutations(page, clockTexts, '[data-testid="order-detail"]');
+  const count = async () => (await sandbox.requests(`/orders/${polledOrderId}`)).length;
   const before = await count();
   for (let i = 0; i < polls * 4; i++) {
     await page.clock.runFor(1_000);
     await page.waitForTimeout(150);
   }
-  const mutations = await page.evaluate(() => (window as unknown as { mutations: number }).mutations);
+  const changed = await mutations(page);
   const polled = (await count()) - before;
   await page.context().close();
-  return { polls: polled, mutations };
+  return { polls: polled, mutations: changed };
 }

@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { fa, openTab, signIn } from '../e2e/partner.ts';
+import type { SandboxControl } from '../e2e/fixtures.ts';
 import { catalog } from '../sandbox/catalog_data.ts';
 import { median } from './median.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { mainThreadClock, newPhone, throttle } from './phone.ts';
 
-const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const words = ['چای', 'قهوه', 'گوشی', 'ژل', 'کنسرو', 'پسته', 'برنج', 'یخچال', 'کابل', 'شامپو'];
 
 /** A tree of 2,020 categories: 20 at the top, 10 under each, 9 under each of those. */
@@ -45,35 +46,20 @@ function listings(count: number, price: number) {
 
 const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript({ content: _pageHelpers });
-  return { context, page: await context.newPage() };
+async function phone(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ context: BrowserContext; page: Page; sandbox: SandboxControl }> {
+  const { page, sandbox } = await newPhone(browser, baseUrl);
+  await page.context().addInitScript({ content: _pageHelpers });
+  return { context: page.context(), page, sandbox };
 }
 
-async function signedInOnProducts(page: Page, baseUrl: string) {
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'default' } });
-  await toCodeStage(page, baseUrl);
-  await tapSignIn(page);
-  await skipTour(page);
-  await page.getByRole('button', { name: 'محصولات من', exact: true }).click();
+async function signedInOnProducts(page: Page, sandbox: SandboxControl) {
+  await sandbox.reset('default');
+  await signIn(page, sandbox);
+  await openTab(page, 'محصولات من');
   await page.getByRole('heading', { name: 'محصولات من' }).waitFor();
-}
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  return cdp;
-}
-
-async function taskMs(cdp: Awaited<ReturnType<typeof throttle>>): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 // in-page helpers kept as page text: compiled here, they would carry the bundler's own names into the page
@@ -106,11 +92,11 @@ export async function categoryPickerCost(
   runs = 5,
 ): Promise<{ categories: number; openMs: number; keystrokeUs: number }> {
   const tree = bigTree();
-  const { context, page } = await phone(browser);
+  const { context, page, sandbox } = await phone(browser, baseUrl);
   await context.route(`${baseUrl}/api/products/categories`, (route) =>
     route.fulfill(json({ categories: tree })),
   );
-  await signedInOnProducts(page, baseUrl);
+  await signedInOnProducts(page, sandbox);
   await page.getByRole('button', { name: /^دسته‌بندی محصولات/ }).waitFor();
   await throttle(page);
   const opens: number[] = [];
@@ -162,7 +148,7 @@ export async function catalogSearchRatio(
   const answers = [catalog.slice(0, 30), catalog.slice(30, 60)].map((products) =>
     JSON.stringify({ products: products.map(({ attributes: _attributes, ...product }) => product) }),
   );
-  const { context, page } = await phone(browser);
+  const { context, page, sandbox } = await phone(browser, baseUrl);
   await context.route(/\/api\/products\/catalog\?q=(a|b)&/, (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -175,7 +161,7 @@ export async function catalogSearchRatio(
       body: answers[route.request().url().endsWith('a.json') ? 0 : 1],
     }),
   );
-  await signedInOnProducts(page, baseUrl);
+  await signedInOnProducts(page, sandbox);
   await page.getByRole('button', { name: 'افزودن محصول' }).click();
   await page.getByLabel('جستجوی نام یا کد کالا').waitFor();
   await throttle(page);
@@ -228,13 +214,13 @@ export async function productsTabCost(
   const count = 1_000;
   const answers = [listings(count, 150_000), listings(count, 160_000)];
   let answer = 0;
-  const { context, page } = await phone(browser);
+  const { context, page, sandbox } = await phone(browser, baseUrl);
   await context.route(/\/api\/products\/mine$/, (route) =>
     route.fulfill(json({ products: answers[answer] })),
   );
-  await signedInOnProducts(page, baseUrl);
+  await signedInOnProducts(page, sandbox);
   await page.getByTestId(`listing-${10_000}`).waitFor();
-  const cdp = await throttle(page);
+  const mainMs = await mainThreadClock(page);
   const changed: number[] = [];
   const unchanged: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -251,12 +237,12 @@ export async function productsTabCost(
       ),
     );
     // nothing changed: the main thread's time over the reload and whatever it redraws
-    const before = await taskMs(cdp);
+    const before = await mainMs();
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/products/mine'));
     await page.locator('.home-header__refresh').click();
     await answered;
     await page.waitForTimeout(500);
-    unchanged.push((await taskMs(cdp)) - before);
+    unchanged.push((await mainMs()) - before);
   }
   await context.close();
   return { count, changedMs: median(changed), unchangedMs: median(unchanged) };

@@ -1,5 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
+import type { SandboxControl } from '../e2e/fixtures.ts';
 import { median } from './median.ts';
+import { newPhone, serveStatic, snapshot, throttle } from './phone.ts';
 
 /**
  * A check run in the page at every frame from the start of its navigation; the first frame it holds is the time
@@ -56,41 +58,29 @@ export async function startupRatio(
   baseUrl: string,
   probe: Probe,
   staticProbe: Probe,
-  prepare: (page: Page) => Promise<void>,
+  prepare: (page: Page, sandbox: SandboxControl) => Promise<void>,
   runs = 7,
 ): Promise<{ appMs: number; staticMs: number; ratio: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const setup = await context.newPage();
-  await prepare(setup);
+  const { page: setup, sandbox } = await newPhone(browser, baseUrl);
+  const context = setup.context();
+  await prepare(setup, sandbox);
   await setup.goto(baseUrl);
   // asked through the debugger, which the page's script policy does not cover, as it forbids the eval a string predicate needs
   while (!(await setup.evaluate(probe))) await setup.waitForTimeout(50);
   // the page settled, as a static page would be drawn
   await setup.waitForTimeout(500);
-  const snapshot = await setup.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
-    return `<!doctype html>${copy.outerHTML}`;
-  });
+  const staticUrl = await serveStatic(context, baseUrl, await snapshot(setup));
   await setup.close();
-  await context.route(`${baseUrl}/__bench/static.html`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: snapshot }),
-  );
 
   const app: number[] = [];
   const still: number[] = [];
   for (let i = 0; i < runs; i++) {
     for (const [target, results, check] of [
       [`${baseUrl}/`, app, probe],
-      [`${baseUrl}/__bench/static.html`, still, staticProbe],
+      [staticUrl, still, staticProbe],
     ] as const) {
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(page);
       results.push(await timeToProbe(page, target, check));
       await page.close();
     }

@@ -1,26 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
+import { fa, signIn, skipTour, tourBubble } from '../e2e/partner.ts';
 import { median } from './median.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { newPhone, throttle } from './phone.ts';
 
 const frameMs = 1000 / 60;
 
+/** Signed in on the default day, the guided tour that a first sign-in shows still open. */
 async function signedInPhone(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'default' } });
-  await toCodeStage(page, baseUrl);
-  await tapSignIn(page);
+  const { page, sandbox } = await newPhone(browser, baseUrl);
+  await sandbox.reset('default');
+  await signIn(page, sandbox, undefined, { tour: 'keep' });
   await page.waitForSelector('.offer-card');
   return page;
-}
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 // a script of its own text: the bundler would wrap a named function here in a helper the page does not have
@@ -62,7 +53,7 @@ export async function tourMoves(
   baseUrl: string,
 ): Promise<{ moves: number; droppedMedian: number; droppedMax: number; settledMs: number }> {
   const page = await signedInPhone(browser, baseUrl);
-  const bubble = page.getByRole('dialog').filter({ hasText: 'رد شدن' });
+  const bubble = tourBubble(page);
   await bubble.and(page.locator('[aria-busy="false"]')).waitFor();
   await throttle(page);
   const dropped: number[] = [];
@@ -72,7 +63,7 @@ export async function tourMoves(
     await recordFrames(page);
     const start = Date.now();
     await bubble.getByRole('button', { name: 'بعدی' }).click();
-    await page.getByText(`گام ${'۰۱۲۳۴۵۶۷۸۹'[stop + 1]} از ۸`).waitFor();
+    await page.getByText(`گام ${fa(stop + 1)} از ۸`).waitFor();
     await bubble.and(page.locator('[aria-busy="false"]')).waitFor();
     // the glow and the bubble's entry run for 260 ms after the target is measured
     await page.waitForTimeout(300);

@@ -2,8 +2,9 @@ import type { Browser, Page } from '@playwright/test';
 import { WalletEntry } from '../src/models/index.ts';
 import { recentEarnings } from '../src/models/wallet_earnings.ts';
 import { buildOrderGroups } from '../src/screens/money/wallet_groups.ts';
+import { openTab, signIn } from '../e2e/partner.ts';
 import { median } from './median.ts';
-import { skipTour, tapSignIn, toCodeStage } from './sign_in.ts';
+import { newPhone, throttle } from './phone.ts';
 
 /** Milliseconds from the tap on a bottom-bar tab to the end of the first frame that shows it, inside the page. */
 function tapToDrawn(page: Page, label: string): Promise<number> {
@@ -31,24 +32,16 @@ export async function walletTabRatio(
   baseUrl: string,
   runs = 9,
 ): Promise<{ walletMs: number; ordersMs: number; ratio: number; cards: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.request.post(`${baseUrl}/__sandbox/reset`, { data: { scenario: 'wallet500' } });
-  await toCodeStage(page, baseUrl);
-  await tapSignIn(page);
-  await skipTour(page);
-  await page.getByRole('button', { name: 'کیف پول', exact: true }).click();
+  const { page, sandbox } = await newPhone(browser, baseUrl);
+  await sandbox.reset('wallet500');
+  await signIn(page, sandbox);
+  await openTab(page, 'کیف پول');
   const cards = page.getByTestId('order-earnings');
   await cards.first().waitFor();
   const count = await cards.count();
   if (count !== 201) throw new Error(`expected 200 order cards and the other income, found ${count}`);
   await tapToDrawn(page, 'پذیرش');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(page);
   const wallet: number[] = [];
   const orders: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -57,7 +50,7 @@ export async function walletTabRatio(
     orders.push(await tapToDrawn(page, 'پذیرش'));
     await page.waitForTimeout(300);
   }
-  await context.close();
+  await page.context().close();
   const walletMs = median(wallet);
   const ordersMs = median(orders);
   return { walletMs, ordersMs, ratio: walletMs / ordersMs, cards: count };

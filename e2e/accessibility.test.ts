@@ -1,16 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe.ts';
-import { expect, signIn, test, tourBubble, type SandboxControl } from './fixtures.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
 import {
+  acceptedOrders,
   activeTab,
   code,
   greeting,
   loginTitle,
   offerCards,
-  orderDetail,
   openTab,
+  orderDetail,
   settled,
-} from './helpers.ts';
+  signIn,
+  tourBubble,
+} from './partner.ts';
 
 interface Screen {
   name: string;
@@ -82,7 +85,7 @@ const screens: Screen[] = [
     open: async (page, sandbox) => {
       await home(page, sandbox);
       await activeTab(page).tap();
-      await expect(page.getByTestId('accepted-order').first()).toBeVisible();
+      await expect(acceptedOrders(page).first()).toBeVisible();
     },
   },
   {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { offerCards, openHome, openTab } from './helpers.ts';
+import { offerCards, openHome, openTab } from './partner.ts';
 
 test('the built page carries its Content-Security-Policy', async ({ request }) => {
   const page = await (await request.get('/')).text();

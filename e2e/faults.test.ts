@@ -1,27 +1,32 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, tourBubble, type SandboxControl } from './fixtures.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
 import {
+  acceptedOrders,
+  activeTab,
   code,
   drag,
   fa,
   greeting,
   loginTitle,
+  networkMessage,
   offerCards,
+  offlineBanner,
+  openHome,
   openTab,
   orderDetail,
   pauseClock,
   poll,
   requestCount,
   seconds,
-} from './helpers.ts';
+  signIn,
+  tourBubble,
+} from './partner.ts';
 
 // Every screen under every fault of the sandbox: the screen is open with its data, one read of it meets the fault,
 // and then, the fault cleared, one more read as a partner asks for it brings the screen back.
 
-const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
 const invalidMessage = 'پاسخ سرور معتبر نیست.';
-const offlineStrip = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 
 // a stalled read waits out its 15 seconds on top of a sign-in: more than a test's usual time on a busy machine
 test.describe.configure({ timeout: 90_000 });
@@ -45,12 +50,6 @@ interface Screen {
   goOn?: (page: Page) => Promise<void>;
   /** The faults this screen meets; every one unless told. */
   faults?: string[];
-}
-
-async function home(page: Page, sandbox: SandboxControl) {
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(greeting(page)).toBeVisible();
 }
 
 /** The count of the screen's requests that meet the fault. */
@@ -129,14 +128,14 @@ const pull = (page: Page) => drag(page, [195, 330], [195, 640]);
 const screens = {
   'orders tab': {
     path: '/orders/available',
-    open: home,
+    open: openHome,
     data: (page) => offerCards(page).first(),
     reload: poll,
   },
   wallet: {
     path: '/wallet',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'کیف پول');
     },
     data: (page) => page.getByRole('region', { name: 'کیف پول فروشنده' }),
@@ -145,7 +144,7 @@ const screens = {
   settlement: {
     path: '/settlements',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'کیف پول');
       await page.getByRole('button', { name: 'مدیریت' }).tap();
     },
@@ -156,7 +155,7 @@ const screens = {
   products: {
     path: '/products/mine',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'محصولات من');
     },
     data: (page) => page.getByText('۸ کالا'),
@@ -177,8 +176,8 @@ const screens = {
     path: '/orders/6600',
     open: async (page, sandbox) => {
       await sandbox.addOrder({ id: 6600, stage: 'accepted', createdAt: new Date().toISOString() });
-      await home(page, sandbox);
-      await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+      await openHome(page, sandbox);
+      await activeTab(page).tap();
       await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
     },
     data: (page) => orderDetail(page).getByRole('heading', { name: `سفارش ${code(6600)}` }),
@@ -188,7 +187,7 @@ const screens = {
   history: {
     path: '/orders/mine',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'پروفایل');
       await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
     },
@@ -203,7 +202,7 @@ const screens = {
   'catalogue search': {
     path: '/products/catalog',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'محصولات من');
       await page.getByRole('button', { name: 'افزودن محصول' }).tap();
       await page.getByLabel('جستجوی نام یا کد کالا').pressSequentially('چای سبز');
@@ -217,7 +216,7 @@ const screens = {
     path: '/products/requests',
     method: 'POST',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'محصولات من');
       await page.getByRole('button', { name: 'افزودن محصول' }).tap();
       await page.getByLabel('جستجوی نام یا کد کالا').pressSequentially('TB-۱۵۰۸۵');
@@ -235,7 +234,7 @@ const screens = {
   'edit sheet': {
     path: '/products/mine/3001',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'محصولات من');
       await page.getByTestId('listing-3001').getByRole('button', { name: 'ویرایش محصول' }).tap();
       await sellingPrice(page).fill('');
@@ -251,7 +250,7 @@ const screens = {
     // the count of the partner's orders follows the orders poll
     path: '/orders/mine',
     open: async (page, sandbox) => {
-      await home(page, sandbox);
+      await openHome(page, sandbox);
       await openTab(page, 'پروفایل');
     },
     data: (page) => page.getByText('۶ سفارش ثبت‌شده'),
@@ -346,7 +345,7 @@ const faults: Record<string, Fault> = {
     clear: (sandbox) => sandbox.down(false),
     // the browser itself tries again a request whose connection was closed on it, so the count is not the app's
     retriedByBrowser: true,
-    outcome: { message: offlineStrip },
+    outcome: { message: offlineBanner },
     on: {
       'sign-in': { message: networkMessage },
       'order detail': { message: 'اینترنت قطع است؛ آخرین اطلاعات نمایش داده می‌شود.' },
@@ -549,7 +548,7 @@ const fileButton = (page: Page) => page.getByRole('button', { name: 'ثبت در
 
 /** Opens a delivered order from the history. */
 async function openDelivered(page: Page, sandbox: SandboxControl, id: number) {
-  await home(page, sandbox);
+  await openHome(page, sandbox);
   await openTab(page, 'پروفایل');
   await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
   await page
@@ -715,7 +714,7 @@ test.describe("a device's clock off, with the server's Date header hidden", () =
       // within the minute the test takes; 30 minutes off either way is far outside it
       const twentyMinutes = (secondsLeft: number) => expect(Math.abs(secondsLeft - 20 * 60)).toBeLessThan(60);
 
-      await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+      await activeTab(page).tap();
       const pill = page
         .getByTestId('accepted-order')
         .filter({ hasText: code(6600) })
@@ -824,12 +823,12 @@ const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => P
   },
   'the orders in progress': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
-    await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
-    await expect(page.getByTestId('accepted-order').first()).toBeVisible();
+    await activeTab(page).tap();
+    await expect(acceptedOrders(page).first()).toBeVisible();
   },
   'an order in progress': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
-    await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+    await activeTab(page).tap();
     await page.getByRole('button', { name: new RegExp(`سفارش ${code(6011)}`) }).tap();
     await expect(orderDetail(page).getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
   },

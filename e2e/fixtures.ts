@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { preview } from 'vite';
 
 /** The sandbox's control surface, as the tests drive it. */
@@ -157,43 +157,3 @@ export const test = base.extend<{ sandbox: SandboxControl }, { serverUrl: string
 });
 
 export { expect };
-
-export const demoMobile = '+989121234567';
-
-/**
- * Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. The
- * guided tour that a first sign-in on the device shows is skipped, unless `tour` is 'keep'.
- */
-export async function signIn(
-  page: Page,
-  sandbox: SandboxControl,
-  national = '9121234567',
-  { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
-) {
-  await page.goto('/');
-  await signInHere(page, sandbox, national, { tour });
-}
-
-/** Signs in on the login screen already shown, without loading the page again. */
-export async function signInHere(
-  page: Page,
-  sandbox: SandboxControl,
-  national = '9121234567',
-  { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
-) {
-  await page.getByLabel('شماره موبایل').pressSequentially(national);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
-  await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
-  const code = await sandbox.otp(`+98${national}`);
-  await page.getByLabel('کد ورود').pressSequentially(code!);
-  await page.getByRole('button', { name: 'ورود به اپ' }).tap();
-  if (tour === 'skip') await skipTour(page);
-}
-
-/** The bubble of the guided tour. */
-export const tourBubble = (page: Page) => page.getByRole('dialog').filter({ hasText: 'رد شدن' });
-
-export async function skipTour(page: Page) {
-  await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
-  await expect(tourBubble(page)).toHaveCount(0);
-}

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import { offersTab, requestCount, signIn } from './partner.ts';
 
 const acceptButtons = (page: Page) => page.getByRole('button', { name: 'پذیرش سفارش' });
-const offersTab = (page: Page) => page.getByRole('tab', { name: /^پیشنهادها/ });
 const invalidAnswer = 'پاسخ سرور معتبر نیست.';
-
-async function polls(sandbox: SandboxControl) {
-  return (await sandbox.requests('/orders/available')).length;
-}
+const polls = (sandbox: SandboxControl) => requestCount(sandbox, '/orders/available');
 
 test.describe('an answer of 200 that is not JSON', () => {
   test.beforeEach(async ({ page, sandbox }) => {

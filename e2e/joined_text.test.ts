@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
-import { acceptedOrders, activeTab, fa, greeting, offerCards, openTab, orderDetail } from './helpers.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  acceptedOrders,
+  activeTab,
+  fa,
+  greeting,
+  offerCards,
+  openTab,
+  orderDetail,
+  signIn,
+} from './partner.ts';
 
 /**
  * The texts drawn on the page in which a dot-like glyph stands beside a digit, spaces between them or not: a

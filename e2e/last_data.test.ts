@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { greeting, loginTitle, offerCards, openHome, signOut } from './helpers.ts';
+import { greeting, loginTitle, offerCards, offlineBanner, openHome, signOut } from './partner.ts';
 
-const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 // the preferences of the device, not of the partner: kept in local storage, they stay after a sign-out
 const devicePreferences = [
   'tiblor_partner_theme',

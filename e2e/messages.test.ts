@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { code, offerCards, openHome, openTab, settled } from './helpers.ts';
+import { code, offerCards, openHome, openTab, settled } from './partner.ts';
 
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
 

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { code, orderDetail, settled, signIn } from './partner.ts';
 
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-const code = (id: number) => `#${fa(200_000 + id)}`;
 const history = (page: Page) => page.getByTestId('my-orders');
 const cards = (page: Page) => history(page).getByRole('button', { name: /^سفارش #/ });
 const codes = async (page: Page) =>
   (await cards(page).allInnerTexts()).map((text) => /#[۰-۹]+/.exec(text)![0]);
-
-/** Waits for the page transitions and fades to end, for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 test.beforeEach(async ({ page, sandbox }) => {
   await sandbox.reset('history');
@@ -62,7 +52,7 @@ test('an order the courier brought back shows the return in its chip, under the 
   await cards(page)
     .filter({ hasText: code(6307) })
     .tap();
-  const detail = page.getByTestId('order-detail');
+  const detail = orderDetail(page);
   await expect(detail.getByText('این سفارش مرجوعی دارد.', { exact: false })).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'مرجوعی ثبت‌شده' })).toBeVisible();
   const strip = detail.getByTestId('order-strip');
@@ -74,7 +64,7 @@ test('a tap on an order opens its detail', async ({ page }) => {
   await cards(page)
     .filter({ hasText: code(6304) })
     .tap();
-  const detail = page.getByTestId('order-detail');
+  const detail = orderDetail(page);
   await expect(detail.getByRole('heading', { name: `سفارش ${code(6304)}` })).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
   await expect(detail).toContainText('مشتری کالا را نخواست.');
@@ -90,7 +80,7 @@ test.describe('themes of the history and the detail screen', () => {
       await expect(cards(page)).toHaveCount(7);
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`history-${scheme}.png`) });
-      const detail = page.getByTestId('order-detail');
+      const detail = orderDetail(page);
       for (const [id, name] of [
         [6301, 'in-progress'],
         [6304, 'pending-return'],

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { greeting, openHome } from './partner.ts';
 
 /** How many times the alert sound has started. */
 const rings = (page: Page) => page.evaluate(() => (window as unknown as { rings: number }).rings);
@@ -19,10 +20,7 @@ test('a new offer rings now and every 20 seconds until the partner touches the a
   page,
   sandbox,
 }) => {
-  await sandbox.reset('offers5');
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await openHome(page, sandbox, 'offers5');
   // the offers of the start are not new
   await page.clock.runFor(6_000);
   expect(await rings(page)).toBe(0);
@@ -32,7 +30,7 @@ test('a new offer rings now and every 20 seconds until the partner touches the a
   await expect.poll(() => rings(page)).toBe(1);
   await page.clock.runFor(20_000);
   await expect.poll(() => rings(page)).toBe(2);
-  await page.getByRole('heading', { name: /بخیر، مریم$/ }).tap();
+  await greeting(page).tap();
   await page.clock.runFor(60_000);
   expect(await rings(page)).toBe(2);
 

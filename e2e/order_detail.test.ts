@@ -1,31 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import {
+  activeTab,
+  code,
+  fa,
+  goOffline,
+  offlineBanner,
+  openHome,
+  orderDetail as detail,
+  pauseClock,
+  setHidden,
+  signIn,
+} from './partner.ts';
 
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-const code = (id: number) => `#${fa(200_000 + id)}`;
-const detail = (page: Page) => page.getByTestId('order-detail');
 const sectionTitles = (page: Page) => detail(page).getByRole('heading', { level: 2 }).allInnerTexts();
 const refreshButton = (page: Page) => detail(page).getByRole('button', { name: 'به‌روزرسانی' });
-
-/** Signs in on a sandbox reset to scenario, with the page's clock in the test's hands. */
-async function openHome(page: Page, sandbox: SandboxControl, scenario = 'default') {
-  await sandbox.reset(scenario);
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
-}
-
-/** Stops the page's clock from following the wall clock, so only the test moves it on. */
-async function pauseClock(page: Page) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
-      return;
-    } catch (error) {
-      if (attempt === 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
-}
 
 /**
  * Routed requests skip the browser's cache, which would keep a second request to an address whose answer is held
@@ -35,21 +24,9 @@ function skipBrowserCache(page: Page) {
   return page.route('**/api/**', (route) => route.continue());
 }
 
-/** Makes the page hidden or shown again, as the browser reports it when the app goes to the background. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, value: hidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: hidden ? 'hidden' : 'visible',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 /** Taps an order of the orders in progress, as the partner does from the orders tab. */
 async function tapInProgress(page: Page, id: number) {
-  await page.getByRole('tab', { name: /^در دست اقدام/ }).tap();
+  await activeTab(page).tap();
   await page.getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) }).tap();
 }
 
@@ -366,9 +343,8 @@ test('the first load offline shows the offline view, and online the error with i
 }) => {
   await openHome(page, sandbox);
   await pauseClock(page);
-  await sandbox.down();
-  await page.clock.runFor(3_000);
-  await expect(page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.')).toBeVisible();
+  await goOffline(page, sandbox);
+  await expect(page.getByText(offlineBanner)).toBeVisible();
   await tapInProgress(page, 6011);
   // the page's code arrives while the clock stands: React shows it once a moment has passed
   await page.clock.runFor(500);

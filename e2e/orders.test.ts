@@ -1,17 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInHere, test, type SandboxControl } from './fixtures.ts';
-
+import { expect, test, type SandboxControl } from './fixtures.ts';
 import {
   acceptedOrder,
   acceptedOrders,
+  acceptOffer,
   activeTab,
   code,
   drag,
   fa,
+  goOffline,
   greeting,
   loginTitle,
   offerCards,
   offersTab,
+  offlineBanner,
   openHome,
   openTab,
   orderDetail,
@@ -23,8 +25,10 @@ import {
   seconds,
   setHidden,
   settled,
+  signIn,
+  signInHere,
   signOut,
-} from './helpers.ts';
+} from './partner.ts';
 
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
 
@@ -91,8 +95,7 @@ test.describe('the deck of offers', () => {
 
     // the acceptance waits at the server until the test lets it through
     await sandbox.hold('/orders/7003/accept', 1, 'request');
-    await first.getByRole('button', { name: 'پذیرش سفارش' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await acceptOffer(page, first);
     await expect(first.getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
     // only that card waits: the others can still be accepted
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(1);
@@ -117,8 +120,7 @@ test.describe('the deck of offers', () => {
     await sandbox.stall('/orders/7001/accept');
     const card = (id: number) => offerCards(page).filter({ hasText: code(id) });
     for (const id of [7003, 7001]) {
-      await card(id).getByRole('button', { name: 'پذیرش سفارش' }).tap();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+      await acceptOffer(page, card(id));
     }
     await expect(page.getByRole('button', { name: 'در حال پذیرش' })).toHaveCount(2);
     await sandbox.release();
@@ -132,8 +134,7 @@ test.describe('the deck of offers', () => {
     await sandbox.fail('/orders/7003/accept', 409, {
       error: { code: 'ALREADY_TAKEN', message: 'این سفارش را فروشنده دیگری پذیرفته است.' },
     });
-    await offerCards(page).first().getByRole('button', { name: 'پذیرش سفارش' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await acceptOffer(page, offerCards(page).first());
     await expect(page.getByText('این سفارش را فروشنده دیگری پذیرفته است.')).toBeVisible();
     await expect(offerCards(page).first().getByRole('button', { name: 'پذیرش سفارش' })).toBeEnabled();
   });
@@ -371,10 +372,9 @@ test.describe('the shell', () => {
     sandbox,
   }) => {
     await expect(offerCards(page)).toHaveCount(3);
-    const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
+    const offline = page.getByText(offlineBanner);
     await expect(offline).toBeHidden();
-    await sandbox.down();
-    await poll(page);
+    await goOffline(page, sandbox);
     await expect(offline).toBeVisible();
     await expect(offerCards(page)).toHaveCount(3);
     await poll(page);
@@ -392,10 +392,9 @@ test.describe('the shell', () => {
   }) => {
     // only the banner's retry may bring the connection back: no poll of the page's own runs meanwhile
     await pauseClock(page);
-    const offline = page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.');
+    const offline = page.getByText(offlineBanner);
     const retry = page.getByRole('button', { name: 'اتصال' });
-    await sandbox.down();
-    await poll(page);
+    await goOffline(page, sandbox);
     await expect(offline).toBeVisible();
     await retry.tap();
     await expect(retry).toBeEnabled();
@@ -411,7 +410,7 @@ test.describe('the shell', () => {
   test('a session refused by the server ends on the login screen', async ({ page, sandbox }) => {
     await sandbox.reject(401);
     await poll(page);
-    await expect(page.getByRole('heading', { name: 'ورود فروشنده' })).toBeVisible();
+    await expect(loginTitle(page)).toBeVisible();
   });
 
   test('the poll stops while the app is hidden and restarts with one refresh when it is shown', async ({
@@ -514,8 +513,7 @@ test.describe('actions against answers on their way', () => {
     const polled = await requestCount(sandbox, '/orders/mine');
     await sandbox.delay('/orders/mine', 2_500);
     await expect.poll(() => requestCount(sandbox, '/orders/mine')).toBe(polled + 1);
-    await card(page, 7003).getByRole('button', { name: 'پذیرش سفارش' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await acceptOffer(page, card(page, 7003));
     await expect(card(page, 7003).getByRole('button', { name: 'در حال پذیرش' })).toBeDisabled();
 
     await expect(page.getByText('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-import { openTab, settled } from './helpers.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import { openTab, settled, signIn } from './partner.ts';
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-import { pauseClock } from './helpers.ts';
-
-const home = (page: Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import { greeting, loginTitle, pauseClock, signIn } from './partner.ts';
 
 async function openProfile(page: Page, sandbox: SandboxControl, scenario = 'default') {
   await sandbox.reset(scenario);
@@ -152,12 +150,12 @@ test.describe('the profile', () => {
     await expect.poll(() => sandbox.requests('/auth/logout')).toHaveLength(1);
     await sandbox.release();
     await page.clock.resume();
-    await expect(page.getByRole('heading', { name: 'ورود فروشنده' })).toBeVisible();
+    await expect(loginTitle(page)).toBeVisible();
     expect(await sandbox.requests('/auth/logout')).toHaveLength(1);
 
     // a new session starts empty and, the tour already done, straight on the orders tab
     await signIn(page, sandbox, '9121234567', { tour: 'keep' });
-    await expect(home(page)).toBeVisible();
+    await expect(greeting(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

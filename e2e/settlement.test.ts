@@ -1,10 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import { fa, goOffline, grouped, money, networkMessage, openHome, poll, settled } from './partner.ts';
 
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-const grouped = (n: number) => fa(n.toLocaleString('en').replaceAll(',', '٬'));
-const money = (n: number) => `${grouped(n)} تومان`;
-const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const validShaba = '820540102680020817909002';
 const available = 2_542_200;
 
@@ -15,16 +12,9 @@ const amountField = (page: Page) => field(page, 'مبلغ (تومان)');
 const requestButton = (page: Page) => page.getByRole('button', { name: 'ثبت درخواست تسویه' });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'ثبت حساب بانکی' });
 
-async function home(page: Page, sandbox: SandboxControl, scenario: string) {
-  await sandbox.reset(scenario);
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
-}
-
 /** Opens the settlement screen from the wallet tab's settlement card. */
 async function fromWallet(page: Page, sandbox: SandboxControl, scenario = 'default') {
-  await home(page, sandbox, scenario);
+  await openHome(page, sandbox, scenario);
   await page.getByRole('button', { name: 'کیف پول', exact: true }).tap();
   await page.getByRole('button', { name: 'مدیریت' }).tap();
   await expect(summary(page)).toBeVisible();
@@ -32,15 +22,10 @@ async function fromWallet(page: Page, sandbox: SandboxControl, scenario = 'defau
 
 /** Opens the settlement screen from the profile tab. */
 async function fromProfile(page: Page, sandbox: SandboxControl, scenario: string) {
-  await home(page, sandbox, scenario);
+  await openHome(page, sandbox, scenario);
   await page.getByRole('button', { name: 'پروفایل', exact: true }).tap();
   await page.getByRole('button', { name: /^حساب بانکی و تسویه/ }).tap();
   await expect(summary(page)).toBeVisible();
-}
-
-/** One orders poll: the app learns from it whether the server can be reached. */
-async function poll(page: Page) {
-  await page.clock.runFor(3_000);
 }
 
 async function retype(input: Locator, text: string) {
@@ -52,15 +37,6 @@ async function settlementBodies(sandbox: SandboxControl) {
   return (await sandbox.requests('/settlements'))
     .filter((r) => r.method === 'POST')
     .map((r) => r.body as { amount: number; bankId: number; requestId: string });
-}
-
-/** Waits for the page transitions and fades to end, for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 test('a new partner registers a bank account; wrong numbers are refused and nothing typed is lost', async ({
@@ -299,8 +275,7 @@ test('offline, the request is disabled with its reason and the typed amount is k
 }) => {
   await fromWallet(page, sandbox);
   await amountField(page).pressSequentially('120000');
-  await sandbox.down();
-  await poll(page);
+  await goOffline(page, sandbox);
   const reason = page.getByText('برای ثبت، اتصال اینترنت لازم است.');
   await expect(requestButton(page)).toBeDisabled();
   await expect(reason).toBeVisible();

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { demoMobile, expect, signIn, signInHere, skipTour, test } from './fixtures.ts';
-import { fa, greeting as home, loginTitle, pauseClock, signOut } from './helpers.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  demoMobile,
+  fa,
+  greeting as home,
+  loginTitle,
+  pauseClock,
+  signIn,
+  signInHere,
+  signOut,
+  skipTour,
+} from './partner.ts';
 
 test.beforeEach(async ({ page }) => {
   // records which root screen each frame shows, so a splash that lasts a few milliseconds is still seen

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { loginTitle } from './helpers.ts';
+import { loginTitle } from './partner.ts';
 
 // On Android the app's requests go through the WebView's own fetch, the engine these tests drive: a request whose
 // answer stalls after its headers fails at the 15-second limit of the whole exchange, and the form is free again.

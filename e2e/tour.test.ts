@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, signInHere, skipTour, test, tourBubble } from './fixtures.ts';
-import { greeting, openTab, signOut } from './helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { fa, greeting, openTab, signIn, signInHere, signOut, skipTour, tourBubble } from './partner.ts';
 
 const stops = [
   ['فروشگاه شما، در یک نگاه', 'header'],
@@ -12,8 +12,6 @@ const stops = [
   ['اعلان‌ها و تنظیمات', 'profileTab'],
   ['اجرای مجدد راهنما', 'profileTab'],
 ] as const;
-
-const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
 /** The bar item of the tab a stop shows; the bar lies hidden below the tour, so it is found by its anchor. */
 const barItem = (page: Page, anchor: string) => page.locator(`[data-tour="${anchor}"]`);
@@ -33,7 +31,7 @@ test('the first home screen after sign-in walks through the eight stops, once', 
   const bubble = tourBubble(page);
   await expectStop(page, 0);
   // the screen below is hidden from screen readers while the tour runs
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toHaveCount(0);
+  await expect(greeting(page)).toHaveCount(0);
   await expect(bubble.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
 
   const next = bubble.getByRole('button', { name: 'بعدی' });
@@ -56,7 +54,7 @@ test('the first home screen after sign-in walks through the eight stops, once', 
   await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(1);
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await expect(greeting(page)).toBeVisible();
   // the start's update check follows the tour it would have run: once it is asked, no tour came
   await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(2);
   await expect(bubble).toHaveCount(0);
@@ -94,7 +92,7 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   // the first-run tour's end checks for an update; with its store stuck, the tour's end is kept all the same
   await expect.poll(checks).toBe(1);
   await page.reload();
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await expect(greeting(page)).toBeVisible();
   // the start's update check follows the tour it would have run: once it is asked, no tour came
   await expect.poll(checks).toBe(2);
   await expect(tourBubble(page)).toHaveCount(0);

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, skipTour, test, type SandboxControl } from './fixtures.ts';
-
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-const money = (n: number) => `${fa(n.toLocaleString('en').replaceAll(',', '٬'))} تومان`;
-/** The code the sandbox gives the order with this id, as every screen writes it. */
-const code = (id: number) => `#${fa(200_000 + id)}`;
-const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import {
+  code,
+  drag,
+  fa,
+  goOffline,
+  money,
+  networkMessage,
+  openHome,
+  orderDetail,
+  settled,
+  signIn,
+  skipTour,
+} from './partner.ts';
 
 const walletTab = (page: Page) => page.getByRole('button', { name: 'کیف پول', exact: true });
 const hero = (page: Page) => page.getByRole('region', { name: 'کیف پول فروشنده' });
@@ -13,38 +20,8 @@ const cards = (page: Page) => page.getByTestId('order-earnings');
 
 /** Signs in on a sandbox reset to scenario, with the page's clock in the test's hands, and opens the wallet. */
 async function openWallet(page: Page, sandbox: SandboxControl, scenario = 'default') {
-  await sandbox.reset(scenario);
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
+  await openHome(page, sandbox, scenario);
   await walletTab(page).tap();
-}
-
-/** One orders poll: the app learns from it whether the server can be reached. */
-async function poll(page: Page) {
-  await page.clock.runFor(3_000);
-}
-
-/** Drags one finger from one point to another, as a partner's touch does. */
-async function drag(page: Page, from: [number, number], to: [number, number]) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number, steps: number) => [
-    { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 1) });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i, 12) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Waits for the page transitions and fades to end, for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 test('the wallet shows the balances, the tiles and the earnings by order, newest first', async ({
@@ -105,7 +82,7 @@ test("a group's sheet opens its order's detail", async ({ page, sandbox }) => {
     .tap();
   await page.getByRole('dialog').getByRole('button', { name: 'جزئیات سفارش' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const detail = page.getByTestId('order-detail');
+  const detail = orderDetail(page);
   await expect(detail.getByRole('heading', { name: `سفارش ${code(6022)}` })).toBeVisible();
   await page.getByRole('button', { name: 'بازگشت' }).tap();
   await expect(hero(page)).toBeVisible();
@@ -175,13 +152,10 @@ test('pulling the wallet down reloads it; a returned order reads as such, never 
 
 test('offline without a wallet loaded: the offline view, whose retry loads it', async ({ page, sandbox }) => {
   await sandbox.reset();
-  await page.clock.install();
   // the first load fails, so no wallet is held when the connection goes
   await sandbox.fail('/wallet', 500, { count: 1 });
-  await signIn(page, sandbox);
-  await expect(page.getByRole('heading', { name: /بخیر، مریم$/ })).toBeVisible();
-  await sandbox.down();
-  await poll(page);
+  await openHome(page, sandbox);
+  await goOffline(page, sandbox);
   await walletTab(page).tap();
   const offline = page.getByRole('heading', { name: 'اتصال اینترنت برقرار نیست' });
   await expect(offline).toBeVisible();
@@ -196,8 +170,7 @@ test('offline without a wallet loaded: the offline view, whose retry loads it', 
 test('offline with a wallet loaded: the last wallet stays, without an error', async ({ page, sandbox }) => {
   await openWallet(page, sandbox);
   await expect(hero(page)).toContainText(money(2_542_200));
-  await sandbox.down();
-  await poll(page);
+  await goOffline(page, sandbox);
   // choosing the tab again refreshes it quietly, and that fails
   await page.getByRole('button', { name: 'پروفایل', exact: true }).tap();
   const before = (await sandbox.requests('/wallet')).length;

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SandboxControl } from './fixtures.ts';
-import { fa, openTab } from './helpers.ts';
+import { expect, test, type SandboxControl } from './fixtures.ts';
+import { fa, money, offlineBanner, openTab, signIn } from './partner.ts';
 
 const dayMs = 86_400_000;
-const money = (n: number) => `${fa(n.toLocaleString('en').replaceAll(',', '٬'))} تومان`;
 
 const tehranDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' });
 const tehranWeekday = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran', weekday: 'short' });
@@ -222,6 +221,6 @@ test('nothing is drawn before the first answer; the chart follows a refresh and 
   // the next poll finds the server gone
   await page.clock.runFor(3_000);
   await openTab(page, 'کیف پول');
-  await expect(page.getByText('اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.')).toBeVisible();
+  await expect(page.getByText(offlineBanner)).toBeVisible();
   expect(await bars(page).evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual(names);
 });

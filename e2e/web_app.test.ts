@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
-import { signIn } from './fixtures.ts';
-import { greeting, loginTitle, offerCards, openTab, pauseClock, setHidden } from './helpers.ts';
+import {
+  greeting,
+  loginTitle,
+  offerCards,
+  offlineBanner,
+  openTab,
+  pauseClock,
+  setHidden,
+  signIn,
+} from './partner.ts';
 import { expect, test } from './web_app_fixtures.ts';
 
 // in one worker, in order: each worker builds the app for a sandbox of its own, which is most of the file's time
 test.describe.configure({ mode: 'default' });
 
-const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 const newVersion = (page: Page) => page.getByText('نسخه جدید برنامه آماده است.');
 /** The name of the build the page runs (the harness marks each one). */
 const build = (page: Page) => page.locator('meta[name="build"]');

@@ -1,8 +1,15 @@
+// How a browser test or a bench acts as a partner: what a partner sees of each screen, and what a partner does
+// (signs in on a scenario, opens a tab, accepts an offer, goes offline, lets a poll come). It stands on fixtures.ts,
+// the sandbox's control surface and the tests' fixtures; no test defines these again.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, type SandboxControl } from './fixtures.ts';
+import { expect, type SandboxControl } from './fixtures.ts';
 
 /** A number written in Persian digits, as the app shows it. */
 export const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+/** A whole number in groups of three, as the app writes amounts. */
+export const grouped = (n: number) => fa(n.toLocaleString('en').replaceAll(',', '٬'));
+/** An amount in toman, as the app writes it. */
+export const money = (n: number) => `${grouped(n)} تومان`;
 /** The code the sandbox gives the order with this id, as the app writes it. */
 export const code = (id: number) => `#${fa(200_000 + id)}`;
 /** Seconds of the first countdown written "mm:ss" in Persian digits in a text. */
@@ -16,6 +23,10 @@ export function seconds(text: string): number {
 }
 
 // what a partner sees of each screen
+/** What a read that cannot reach the server says. */
+export const networkMessage = 'اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+/** The banner over lists that keep their last data while the server cannot be reached. */
+export const offlineBanner = 'اینترنت قطع است؛ داده‌های ذخیره‌شده نمایش داده می‌شود.';
 /** The home screen's greeting; it follows the hour of the day, the first name is the seller's. */
 export const greeting = (page: Page) => page.getByRole('heading', { name: /بخیر، مریم$/ });
 export const loginTitle = (page: Page) => page.getByRole('heading', { name: 'ورود فروشنده' });
@@ -29,9 +40,52 @@ export const activeTab = (page: Page) => page.getByRole('tab', { name: /^در د
 export const homeTab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
 
-/** Signs in on a sandbox reset to scenario, with the page's clock in the test's hands. */
-export async function openHome(page: Page, sandbox: SandboxControl, scenario: string) {
-  await sandbox.reset(scenario);
+export const demoMobile = '+989121234567';
+
+/**
+ * Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. The
+ * guided tour that a first sign-in on the device shows is skipped, unless `tour` is 'keep'.
+ */
+export async function signIn(
+  page: Page,
+  sandbox: SandboxControl,
+  national = '9121234567',
+  { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
+) {
+  await page.goto('/');
+  await signInHere(page, sandbox, national, { tour });
+}
+
+/** Signs in on the login screen already shown, without loading the page again. */
+export async function signInHere(
+  page: Page,
+  sandbox: SandboxControl,
+  national = '9121234567',
+  { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
+) {
+  await page.getByLabel('شماره موبایل').pressSequentially(national);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
+  await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
+  const code = await sandbox.otp(`+98${national}`);
+  await page.getByLabel('کد ورود').pressSequentially(code!);
+  await page.getByRole('button', { name: 'ورود به اپ' }).tap();
+  if (tour === 'skip') await skipTour(page);
+}
+
+/** The bubble of the guided tour. */
+export const tourBubble = (page: Page) => page.getByRole('dialog').filter({ hasText: 'رد شدن' });
+
+export async function skipTour(page: Page) {
+  await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
+  await expect(tourBubble(page)).toHaveCount(0);
+}
+
+/**
+ * Signs in with the page's clock in the test's hands, on a sandbox reset to scenario, or without one on the sandbox
+ * as the test has set it, and waits for the home screen.
+ */
+export async function openHome(page: Page, sandbox: SandboxControl, scenario?: string) {
+  if (scenario) await sandbox.reset(scenario);
   await page.clock.install();
   await signIn(page, sandbox);
   await expect(greeting(page)).toBeVisible();
@@ -70,6 +124,18 @@ export async function pauseClock(page: Page) {
 /** One poll period: the next refresh is sent and its answer drawn. */
 export async function poll(page: Page) {
   await page.clock.runFor(3_000);
+}
+
+/** The server can no longer be reached, and the next poll finds it so. */
+export async function goOffline(page: Page, sandbox: SandboxControl) {
+  await sandbox.down();
+  await poll(page);
+}
+
+/** Accepts the offer on this card: its button, then the confirmation of the dialog. */
+export async function acceptOffer(page: Page, card: Locator) {
+  await card.getByRole('button', { name: 'پذیرش سفارش' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
 }
 
 /** Makes the page hidden or shown again, as the browser reports it when the app goes to the background. */
