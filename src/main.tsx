@@ -15,7 +15,7 @@ import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays
 import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.tsx';
 import { loginScreen, SplashScreen } from './screens/session/index.ts';
 import { ApiClient } from './services/api_client.ts';
-import type { NotificationService } from './services/notification_service.ts';
+import type { Notices } from './services/notices.ts';
 import type { PreferenceStore } from './platform/preference_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import type { NativeBridgePlugin } from './platform/native_bridge.ts';
@@ -79,7 +79,7 @@ export function createRegistry(
   platform: {
     store?: SecureStore;
     preferences?: PreferenceStore;
-    notifications?: NotificationService;
+    notifications?: Notices;
     bridge?: NativeBridgePlugin;
   } = {},
 ): ControllerRegistry {
