@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   build: {
     target: 'es2022',
+    // Android's WebView and every current browser preload modules themselves; where one does not, a module is
+    // fetched when imported, as it would be without the preload
+    modulePreload: { polyfill: false },
     // the records run nothing on import: a record file that the first screen does not use stays out of its bundle,
     // though the index names it
     rollupOptions: { treeshake: { moduleSideEffects: (id) => !id.includes('/src/models/') } },

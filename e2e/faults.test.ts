@@ -280,6 +280,8 @@ const screens = {
     open: async (page, sandbox) => {
       await page.clock.install();
       await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+      // a tap while a stop is being measured is ignored
+      await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
       for (const stop of [2, 3]) {
         await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
         await expect(tourStop(page, stop)).toBeVisible();

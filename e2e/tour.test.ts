@@ -72,6 +72,8 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   sandbox,
 }) => {
   await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  // a tap while a stop is being measured is ignored: the first stop is there before the partner moves on
+  await expectStop(page, 0);
   const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
   await next.tap();
   await expectStop(page, 1);
@@ -113,6 +115,7 @@ test('Escape and back skip the tour', async ({ page, sandbox }) => {
 test('with no offers, the offers stop lights up the empty list', async ({ page, sandbox }) => {
   await sandbox.reset('empty');
   await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await expectStop(page, 0);
   const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
   for (let i = 1; i <= 2; i++) {
     await next.tap();

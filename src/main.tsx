@@ -2,45 +2,51 @@ import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back_button.ts';
 import { apiBaseUrl } from './platform/build_settings.ts';
-import { ControllerRegistry, RegistryProvider, useWatch } from './platform/controller_registry.tsx';
+import {
+  ControllerRegistry,
+  loadedWith,
+  RegistryProvider,
+  useWatch,
+} from './platform/controller_registry.tsx';
 import { loadMessages, MessageHost } from './platform/messages.tsx';
 import { installOffer } from './platform/install_offer.ts';
 import { navigator, NavigatorHost } from './platform/navigator.tsx';
 import { closeAllOverlays, loadOverlays, OverlayHost } from './platform/overlays.tsx';
-import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.ts';
-import { SplashScreen } from './screens/session/splash_screen.tsx';
+import { OnDemand, useOnDemand, whenIdle } from './platform/on_demand.tsx';
+import { loginScreen, SplashScreen } from './screens/session/index.ts';
 import { ApiClient } from './services/api_client.ts';
-import type { NotificationService } from './services/notification_service.ts';
+import type { Notices } from './services/notices.ts';
 import type { PreferenceStore } from './platform/preference_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import type { NativeBridgePlugin } from './platform/native_bridge.ts';
-import type { AppUpdateController } from './state/app_update_controller.ts';
 import { AuthController } from './state/auth_controller.ts';
 import { ConnectivityController } from './state/connectivity_controller.ts';
-import { NewOfferAlertController } from './state/new_offer_alert_controller.ts';
+import {
+  appUpdateControllerCode,
+  newOfferAlertControllerCode,
+  productsControllerCode,
+  settlementControllerCode,
+} from './state/later_controllers.ts';
 import { NotificationSettingsController } from './state/notification_settings_controller.ts';
 import { OnboardingController } from './state/onboarding_controller.ts';
 import { OrdersController } from './state/orders_controller.ts';
-import type { ProductsController } from './state/products_controller.ts';
-import type { SettlementController } from './state/settlement_controller.ts';
 import { ThemeController } from './state/theme_controller.ts';
 import { WalletController } from './state/wallet_controller.ts';
-import { applyPalette, isDarkMode, systemIsDark, useIsDark } from './theme.ts';
+import { applyPalette, isDarkMode, systemIsDark, useSystemIsDark } from './theme.ts';
 import './theme.css';
 
 // the first screen is one of two, drawn as soon as its chunk is there (a suspended view would be revealed only after
 // a pause of React's own): home is fetched once a stored session is found, or when idle on the sign-in form
 const _home = new OnDemand(() => import('./screens/home_screen.tsx'));
-const _login = new OnDemand(() => import('./screens/session/login_screen.tsx'));
-const _firstScreen = (signedIn: boolean) => (signedIn ? _home : _login);
+const _firstScreen = (signedIn: boolean) => (signedIn ? _home : loginScreen);
 
 /** The root: the splash until the session and the theme are loaded, then home when signed in, else login. */
 export function TiblorPartnerApp() {
   const auth = useWatch(AuthController);
   const theme = useWatch(ThemeController);
-  const dark = useIsDark();
+  const dark = isDarkMode(theme.mode, useSystemIsDark());
   const home = useOnDemand(_home);
-  const login = useOnDemand(_login);
+  const login = useOnDemand(loginScreen);
   const ready = auth.isReady && theme.isReady;
   const signedIn = auth.isAuthenticated;
   useLayoutEffect(() => applyPalette(document.documentElement, dark), [dark]);
@@ -52,10 +58,8 @@ export function TiblorPartnerApp() {
   }, [auth.isAuthenticated]);
   useEffect(() => {
     if (!ready) return;
-    void _firstScreen(signedIn)
-      .load()
-      .catch(() => undefined);
-    if (!signedIn) return whenIdle(() => void _home.load().catch(() => undefined));
+    _firstScreen(signedIn).prefetch();
+    if (!signedIn) return whenIdle(() => _home.prefetch());
   }, [ready, signedIn]);
   let root = <SplashScreen />;
   if (ready && signedIn && home) root = <home.HomeScreen />;
@@ -75,7 +79,7 @@ export function createRegistry(
   platform: {
     store?: SecureStore;
     preferences?: PreferenceStore;
-    notifications?: NotificationService;
+    notifications?: Notices;
     bridge?: NativeBridgePlugin;
   } = {},
 ): ControllerRegistry {
@@ -108,24 +112,24 @@ export function createRegistry(
       create: () => endsWithSession(new OrdersController(api, auth, connectivity, platform)),
     },
     { type: WalletController, create: () => endsWithSession(new WalletController(api, platform)) },
-    // the three below are loaded with the screens that use them
-    {
-      name: 'settlement',
-      create: (_registry, type) => endsWithSession(new (type as typeof SettlementController)(api)),
-    },
-    {
-      name: 'products',
-      create: (_registry, type) => endsWithSession(new (type as typeof ProductsController)(api, platform)),
-    },
-    {
-      name: 'appUpdate',
-      create: (_registry, type) => new (type as typeof AppUpdateController)(api, { bridge: platform.bridge }),
-    },
-    {
+    // the four below come with the features or the background work that use them, out of the start-up bundle
+    loadedWith(settlementControllerCode, ({ SettlementController }) => ({
+      type: SettlementController,
+      create: () => endsWithSession(new SettlementController(api)),
+    })),
+    loadedWith(productsControllerCode, ({ ProductsController }) => ({
+      type: ProductsController,
+      create: () => endsWithSession(new ProductsController(api, platform)),
+    })),
+    loadedWith(appUpdateControllerCode, ({ AppUpdateController }) => ({
+      type: AppUpdateController,
+      create: () => new AppUpdateController(api, { bridge: platform.bridge }),
+    })),
+    loadedWith(newOfferAlertControllerCode, ({ NewOfferAlertController }) => ({
       type: NewOfferAlertController,
-      create: (registry: ControllerRegistry) =>
+      create: (registry) =>
         endsWithSession(new NewOfferAlertController(registry.lookup(OrdersController), notificationSettings)),
-    },
+    })),
   ]);
 }
 
@@ -142,7 +146,7 @@ export function main(): void {
   installBackButton();
   const registry = createRegistry(new ApiClient({ baseUrl }));
   // the sign-in form is a few KB: fetched while the session is read, it spares a signed-out start a round trip
-  void _login.load().catch(() => undefined);
+  loginScreen.prefetch();
   // index.html's splash stands until the first screen can be drawn whole, so the page is laid out once for it
   void _firstScreenReady(registry).then(() =>
     root.render(
@@ -160,8 +164,13 @@ export function main(): void {
   // screen is drawn: the render above comes first
   if (import.meta.env.MODE === 'web') {
     installOffer.listen();
-    const start = () => import('./platform/web_app.ts').then((m) => m.startWebApp());
-    void _firstScreenReady(registry).then(() => whenIdle(() => void start().catch(() => undefined)));
+    const webApp = new OnDemand(() => import('./platform/web_app.ts'));
+    const start = () =>
+      void webApp
+        .load()
+        .then(({ startWebApp }) => startWebApp())
+        .catch(() => undefined);
+    void _firstScreenReady(registry).then(() => whenIdle(start));
   }
 }
 

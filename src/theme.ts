@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { useWatch } from './platform/controller_registry.tsx';
-import { ThemeController, type ThemeMode } from './state/theme_controller.ts';
+import { ChangeNotifier } from './platform/change_notifier.ts';
+
+/** The brightness the partner chose: the system's, light or dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';
 
 const _roles = [
   'background',
@@ -107,15 +109,25 @@ function _onSystemChange(onChange: () => void): () => void {
   return () => _darkQuery?.removeEventListener('change', onChange);
 }
 
+/** Whether the system asks for dark colours; redraws the caller when that changes. */
+export function useSystemIsDark(): boolean {
+  return useSyncExternalStore(_onSystemChange, systemIsDark);
+}
+
 export function isDarkMode(mode: ThemeMode, systemIsDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && systemIsDark);
 }
 
-/** True when the current theme is dark: the chosen mode, or the system's brightness in system mode. */
+// the brightness of the palette on the page, which the root chooses: what draws pictures of its own follows it
+const _applied = new ChangeNotifier();
+let _appliedDark = false;
+
+/** True when the palette on the page is the dark one; redraws the caller when it changes. */
 export function useIsDark(): boolean {
-  const { mode } = useWatch(ThemeController);
-  const systemDark = useSyncExternalStore(_onSystemChange, systemIsDark);
-  return isDarkMode(mode, systemDark);
+  return useSyncExternalStore(
+    (onChange) => _applied.addListener(onChange),
+    () => _appliedDark,
+  );
 }
 
 let _transitionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -133,4 +145,7 @@ export function applyPalette(root: HTMLElement, dark: boolean): void {
   for (const role of _roles) root.style.setProperty(_cssName(role), _cssColor(palette[role]));
   root.dataset.theme = dark ? 'dark' : 'light';
   root.style.colorScheme = dark ? 'dark' : 'light';
+  if (dark === _appliedDark) return;
+  _appliedDark = dark;
+  _applied.notifyListeners();
 }

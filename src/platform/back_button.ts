@@ -1,3 +1,4 @@
+import { appPlugin } from './lifecycle.ts';
 import { holdsHistoryEntry, navigator } from './navigator.tsx';
 import { isNativePlatform } from './native_platform.ts';
 import { closeTopOverlay } from './overlays.tsx';
@@ -10,7 +11,7 @@ import { closeTopOverlay } from './overlays.tsx';
 export function installBackButton(): () => void {
   // a browser has no back button of its own to hear: its back arrives as history
   if (!isNativePlatform()) return () => undefined;
-  const handle = import('@capacitor/app').then(({ App }) =>
+  const handle = appPlugin.load().then(({ App }) =>
     App.addListener('backButton', () => {
       if (closeTopOverlay()) return;
       if (navigator.canPop()) navigator.pop();

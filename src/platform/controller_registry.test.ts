@@ -1,43 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
-import { ControllerRegistry } from './controller_registry.tsx';
+import { ControllerRegistry, loadedWith } from './controller_registry.tsx';
+import { OnDemand } from './on_demand.tsx';
 
 class Shared extends ChangeNotifier {}
 
-class Named extends ChangeNotifier {
-  static readonly registryName = 'named';
+class Later extends ChangeNotifier {
   constructor(readonly shared: Shared) {
     super();
   }
 }
 
-class Unknown extends ChangeNotifier {
-  static readonly registryName = 'unknown';
-}
+class Unknown extends ChangeNotifier {}
 
 describe('ControllerRegistry', () => {
-  it('makes a class registered by name from the class the lookup gives, once, and disposes it', () => {
+  it('makes a class that comes with a module loaded on demand once the module is there, once, and disposes it', async () => {
     const shared = new Shared();
+    const feature = new OnDemand(() => Promise.resolve({ Later }));
     let made = 0;
     const registry = new ControllerRegistry([
       { type: Shared, value: shared },
-      {
-        name: 'named',
-        create: (r, type) => {
+      loadedWith(feature, (module) => ({
+        type: module.Later,
+        create: (r) => {
           made++;
-          return new (type as typeof Named)(r.lookup(Shared));
+          return new module.Later(r.lookup(Shared));
         },
-      },
+      })),
     ]);
-    const named = registry.lookup(Named);
-    expect(named).toBeInstanceOf(Named);
-    expect(named.shared).toBe(shared);
-    expect(registry.lookup(Named)).toBe(named);
+    expect(() => registry.lookup(Later)).toThrow('Later is not registered');
+    await feature.load();
+    expect(registry.made(Later)).toBeNull();
+    const later = registry.lookup(Later);
+    expect(later).toBeInstanceOf(Later);
+    expect(later.shared).toBe(shared);
+    expect(registry.lookup(Later)).toBe(later);
+    expect(registry.made(Later)).toBe(later);
     expect(made).toBe(1);
 
     let disposed = 0;
-    const dispose = named.dispose.bind(named);
-    named.dispose = () => {
+    const dispose = later.dispose.bind(later);
+    later.dispose = () => {
       disposed++;
       dispose();
     };
@@ -46,9 +49,14 @@ describe('ControllerRegistry', () => {
     expect(disposed).toBe(1);
   });
 
-  it('refuses a class it does not know, by name or by type', () => {
-    const registry = new ControllerRegistry([]);
+  it('refuses a class it does not know', () => {
+    const registry = new ControllerRegistry([
+      loadedWith(new OnDemand(() => Promise.resolve({ Later })), (module) => ({
+        type: module.Later,
+        create: () => new module.Later(new Shared()),
+      })),
+    ]);
     expect(() => registry.lookup(Unknown)).toThrow('Unknown is not registered');
-    expect(() => registry.lookup(Shared)).toThrow('Shared is not registered');
+    expect(registry.made(Unknown)).toBeNull();
   });
 });

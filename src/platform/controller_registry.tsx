@@ -1,46 +1,57 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
+import type { OnDemand } from './on_demand.tsx';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a lookup key is any class, whatever its constructor takes
 type Type<T> = abstract new (...args: any[]) => T;
 
-/** A controller class that the registry knows by name, so that the code making the registry need not load it. */
-export interface NamedType<T> extends Type<T> {
-  readonly registryName: string;
+/** A controller made on its first lookup. */
+interface Made<T> {
+  type: Type<T>;
+  create: (registry: ControllerRegistry) => T;
 }
 
 export type RegistryEntry =
   | { type: Type<unknown>; value: unknown }
-  | { type: Type<ChangeNotifier>; create: (registry: ControllerRegistry) => ChangeNotifier }
-  | {
-      /** The `registryName` of a class that only the screens using it load. */
-      name: string;
-      create: (registry: ControllerRegistry, type: NamedType<ChangeNotifier>) => ChangeNotifier;
-    };
+  | Made<ChangeNotifier>
+  /** A controller whose class comes with a module loaded on demand: unknown until the module is there. */
+  | { onDemand: () => Made<ChangeNotifier> | null };
+
+/** The entry of a controller whose class `from` brings, made on its first lookup once `from` is there. */
+export function loadedWith<M>(from: OnDemand<M>, entry: (module: M) => Made<ChangeNotifier>): RegistryEntry {
+  return { onDemand: () => (from.module === null ? null : entry(from.module)) };
+}
 
 /** The app-wide lookup of shared objects by their type; lazy entries are created on first lookup and kept. */
 export class ControllerRegistry {
-  private readonly _entries = new Map<Type<unknown> | string, RegistryEntry>();
+  private readonly _entries = new Map<Type<unknown>, Made<ChangeNotifier>>();
+  private readonly _onDemand: (() => Made<ChangeNotifier> | null)[] = [];
   private readonly _created = new Map<Type<unknown>, unknown>();
   private readonly _made: ChangeNotifier[] = [];
 
   constructor(entries: RegistryEntry[]) {
     for (const entry of entries) {
-      this._entries.set('name' in entry ? entry.name : entry.type, entry);
-      if ('value' in entry) this._created.set(entry.type, entry.value);
+      if ('onDemand' in entry) this._onDemand.push(entry.onDemand);
+      else if ('value' in entry) this._created.set(entry.type, entry.value);
+      else this._entries.set(entry.type, entry);
     }
   }
 
   lookup<T>(type: Type<T>): T {
-    if (this._created.has(type)) return this._created.get(type) as T;
-    const named = type as Partial<NamedType<T>>;
-    const entry = this._entries.get(type) ?? (named.registryName && this._entries.get(named.registryName));
-    if (!entry || 'value' in entry) throw new Error(`${type.name} is not registered`);
-    const value =
-      'name' in entry ? entry.create(this, type as unknown as NamedType<ChangeNotifier>) : entry.create(this);
+    const made = this.made(type);
+    if (made !== null) return made;
+    const entry =
+      this._entries.get(type) ?? this._onDemand.map((onDemand) => onDemand()).find((e) => e?.type === type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    const value = entry.create(this);
     this._created.set(type, value);
     this._made.push(value);
     return value as T;
+  }
+
+  /** The instance if one was given or made, without making it: what was never made holds nothing to empty. */
+  made<T>(type: Type<T>): T | null {
+    return this._created.has(type) ? (this._created.get(type) as T) : null;
   }
 
   /** Disposes the controllers made on first lookup; those created at start outlive the registry. */

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { OnDemand } from './on_demand.tsx';
 
 /** The app's own Android host code, reached through one plugin; the web layer stands in for it in a browser. */
 export interface NativeBridgePlugin {
@@ -17,17 +18,19 @@ export interface NativeBridgePlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-let _plugin: Promise<{ plugin: NativeBridgePlugin }> | null = null;
+const _web = new OnDemand(() => import('./native_bridge_web.ts'));
+const _android = new OnDemand(() => import('./native_bridge_android.ts'));
 
 // registered on the first call, so that Capacitor's runtime stays out of the first bundle; held in an object, as a
 // promise resolved with the plugin itself would ask it for a `then`
-const _registered = () =>
-  (_plugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+const _registration = new OnDemand(() =>
+  import('@capacitor/core').then(({ registerPlugin }) => ({
     plugin: registerPlugin<NativeBridgePlugin>('tblr.partner/native', {
-      web: () => import('./native_bridge_web.ts').then((m) => new m.NativeBridgeWeb()),
-      android: () => import('./native_bridge_android.ts').then((m) => new m.NativeBridgeAndroid()),
+      web: () => _web.load().then((m) => new m.NativeBridgeWeb()),
+      android: () => _android.load().then((m) => new m.NativeBridgeAndroid()),
     }),
-  })));
+  })),
+);
 
 /** The plugin, each of its calls waiting for its registration; not a promise itself. */
 export const nativeBridge = new Proxy({} as NativeBridgePlugin, {
@@ -35,7 +38,9 @@ export const nativeBridge = new Proxy({} as NativeBridgePlugin, {
     method === 'then'
       ? undefined
       : (...args: unknown[]) =>
-          _registered().then(({ plugin }) =>
-            (plugin[method as keyof NativeBridgePlugin] as (...a: unknown[]) => Promise<unknown>)(...args),
-          ),
+          _registration
+            .load()
+            .then(({ plugin }) =>
+              (plugin[method as keyof NativeBridgePlugin] as (...a: unknown[]) => Promise<unknown>)(...args),
+            ),
 });

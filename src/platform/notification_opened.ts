@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativePlatform } from './native_platform.ts';
+import { OnDemand } from './on_demand.tsx';
 import type { PartnerHostPlugin } from './partner_host.ts';
 
 interface NoticeSources {
@@ -9,13 +10,9 @@ interface NoticeSources {
 }
 
 /** The plugins, fetched only on Android: a browser has no notices to hear. */
-async function _sources(): Promise<NoticeSources> {
-  const [{ LocalNotifications }, { partnerHost }] = await Promise.all([
-    import('@capacitor/local-notifications'),
-    import('./partner_host.ts'),
-  ]);
-  return { notifications: LocalNotifications, host: partnerHost };
-}
+const _plugins = new OnDemand(() =>
+  Promise.all([import('@capacitor/local-notifications'), import('./partner_host.ts')]),
+);
 
 /**
  * Calls `listener` when the partner opens the app by tapping one of its notices (an order notice or the
@@ -34,7 +31,12 @@ export function onNotificationOpened(listener: () => void, sources?: NoticeSourc
     ];
   };
   if (sources) listen(sources);
-  else void _sources().then(listen);
+  else
+    void _plugins
+      .load()
+      .then(([{ LocalNotifications }, { partnerHost }]) =>
+        listen({ notifications: LocalNotifications, host: partnerHost }),
+      );
   return () => {
     removed = true;
     handles.forEach((handle) => void handle.then((h) => h.remove()));

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { holdHistoryEntry } from './navigator.tsx';
-import { OnDemand, useOnDemand } from './on_demand.ts';
+import { OnDemand, useOnDemand } from './on_demand.tsx';
 import './platform.css';
 
 // as long as the closing animations: vaul's own slide, and the dialog's fade in platform.css

@@ -1,5 +1,6 @@
 import { get, getMany, set, del, keys, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import { isNativePlatform } from './native_platform.ts';
+import { OnDemand } from './on_demand.tsx';
 
 /** The platform's encrypted key-value store of texts. */
 export interface SecureStore {
@@ -158,6 +159,10 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
+const _androidStore = new OnDemand(() =>
+  Promise.all([import('@aparajita/capacitor-secure-storage'), import('./secure_store_android.ts')]),
+);
+
 /** The keystore layer, fetched with its plugin on first use: a browser never loads either. */
 class _AndroidStoreOnDemand implements SecureStore {
   private _store: Promise<SecureStore> | null = null;
@@ -179,13 +184,12 @@ class _AndroidStoreOnDemand implements SecureStore {
   }
 
   private _load(): Promise<SecureStore> {
-    return (this._store ??= Promise.all([
-      import('@aparajita/capacitor-secure-storage'),
-      import('./secure_store_android.ts'),
-    ]).then(
-      ([{ SecureStorage }, { AndroidSecureStore }]) =>
-        new AndroidSecureStore(SecureStorage, new WebSecureStore()),
-    ));
+    return (this._store ??= _androidStore
+      .load()
+      .then(
+        ([{ SecureStorage }, { AndroidSecureStore }]) =>
+          new AndroidSecureStore(SecureStorage, new WebSecureStore()),
+      ));
   }
 }
 

@@ -1,8 +1,8 @@
 import { Receipt, RefreshCw, Store, User, Wallet, type LucideIcon } from 'lucide-react';
-import { lazy, memo, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useRead, useRegistry, useWatch, type ControllerRegistry } from '../platform/controller_registry.tsx';
 import { onNotificationOpened } from '../platform/notification_opened.ts';
-import { whenIdle } from '../platform/on_demand.ts';
+import { OnDemandView, whenIdle } from '../platform/on_demand.tsx';
 import { useMounted } from '../platform/use_mounted.ts';
 import { AuthController } from '../state/auth_controller.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
@@ -13,31 +13,13 @@ import { toPersianDigits } from '../utils/format.ts';
 import { BrandLogo } from '../widgets/brand_logo.tsx';
 import { OfflineBanner } from '../widgets/offline_banner.tsx';
 import { tourAnchor, type TourTarget } from '../widgets/tour_targets.ts';
-import { useTour } from './account/use_tour.ts';
-import { useUpdateCheck } from './account/use_update_check.ts';
-import { OrdersScreen } from './orders/orders_screen.tsx';
-import { SplashScreen } from './session/splash_screen.tsx';
+import { accountFeature, moneyFeature, productsFeature } from './features.ts';
+import { OrdersScreen } from './orders/index.ts';
+import { SplashScreen } from './session/index.ts';
 import { useHomeSession } from './use_home_session.ts';
+import { useTour } from './use_tour.ts';
+import { useUpdateCheck } from './use_update_check.ts';
 import './home_screen.css';
-
-// loaded when a tour starts: most starts show none
-const CoachMarkOverlay = lazy(() =>
-  import('./account/coach_mark_overlay.tsx').then((m) => ({ default: m.CoachMarkOverlay })),
-);
-
-/** A page kept out of the first bundle: fetched when its tab is first chosen, or before, when the app is idle. */
-function _onDemand(load: () => Promise<ComponentType>): { page: ComponentType; prefetch: () => void } {
-  let loading: Promise<ComponentType> | null = null;
-  const fetch = () => (loading ??= load());
-  return {
-    page: lazy(async () => ({ default: await fetch() })),
-    prefetch: () => void fetch().catch(() => undefined),
-  };
-}
-
-const _products = _onDemand(async () => (await import('./products/products_screen.tsx')).ProductsScreen);
-const _wallet = _onDemand(async () => (await import('./money/wallet_screen.tsx')).WalletScreen);
-const _profile = _onDemand(async () => (await import('./account/profile_screen.tsx')).ProfileScreen);
 
 interface HomeTab {
   label: string;
@@ -48,7 +30,7 @@ interface HomeTab {
   page: ComponentType;
   /** Its bar item carries the number of offers. */
   countsOffers?: boolean;
-  /** Fetches the page's code ahead of its first visit. */
+  /** Fetches the page's code ahead of its first visit, or again after a fetch that failed. */
   prefetch?: () => void;
   /** What choosing the tab does beyond showing its page; `first` when the choice shows the page for the first time. */
   onSelect?: (registry: ControllerRegistry, first: boolean) => void;
@@ -56,10 +38,10 @@ interface HomeTab {
   onRefresh: ((registry: ControllerRegistry) => void) | null;
 }
 
-// the listings' controller comes with the products tab's code, out of the start-up bundle; a failed fetch of it is
+// the listings' controller comes with the products feature, out of the start-up bundle; a failed fetch of it is
 // the tab's own to show
 const _loadProducts = (registry: ControllerRegistry) =>
-  void import('../state/products_controller.ts').then(
+  void productsFeature.load().then(
     ({ ProductsController }) => registry.lookup(ProductsController).load(),
     () => undefined,
   );
@@ -77,8 +59,8 @@ const _tabs: readonly HomeTab[] = [
     label: 'محصولات من',
     icon: Store,
     anchor: 'productsTab',
-    page: memo(_products.page),
-    prefetch: _products.prefetch,
+    page: memo(() => <OnDemandView from={productsFeature}>{(m) => <m.ProductsScreen />}</OnDemandView>),
+    prefetch: () => productsFeature.prefetch(),
     // the page loads the lists itself when it is first shown
     onSelect: (registry, first) => {
       if (!first) _loadProducts(registry);
@@ -89,8 +71,8 @@ const _tabs: readonly HomeTab[] = [
     label: 'کیف پول',
     icon: Wallet,
     anchor: 'walletTab',
-    page: memo(_wallet.page),
-    prefetch: _wallet.prefetch,
+    page: memo(() => <OnDemandView from={moneyFeature}>{(m) => <m.WalletScreen />}</OnDemandView>),
+    prefetch: () => moneyFeature.prefetch(),
     onSelect: (registry) => void registry.lookup(WalletController).refresh({ silent: true }),
     // the wallet refreshes itself when chosen and by pulling its list
     onRefresh: null,
@@ -99,8 +81,8 @@ const _tabs: readonly HomeTab[] = [
     label: 'پروفایل',
     icon: User,
     anchor: 'profileTab',
-    page: memo(_profile.page),
-    prefetch: _profile.prefetch,
+    page: memo(() => <OnDemandView from={accountFeature}>{(m) => <m.ProfileScreen />}</OnDemandView>),
+    prefetch: () => accountFeature.prefetch(),
     // what the profile shows: the seller's profile and the number of their orders
     onRefresh: (registry) => {
       void registry.lookup(AuthController).refreshProfile();
@@ -116,8 +98,7 @@ function _greeting(hour: number): string {
   return 'شب بخیر';
 }
 
-/** The signed-in root: header, offline banner, the tab pages and the bottom bar; drives the background work. */
-/** The signed-in root: header, offline banner, the four tab pages, the bottom bar and the guided tour. */
+/** The signed-in root: header, offline banner, the four tab pages, the bottom bar and the guided tour; drives the background work. */
 export function HomeScreen() {
   const registry = useRegistry();
   const notificationSettings = useRead(NotificationSettingsController);
@@ -130,14 +111,14 @@ export function HomeScreen() {
     setVisited((shown) => (shown.has(next) ? shown : new Set(shown).add(next)));
   }, []);
   const checkForUpdate = useUpdateCheck();
-  const tour = useTour({
+  const { machine: tourMachine, maybeStartTour } = useTour({
     selectTab: show,
     onFirstRunEnd: () => {
       void notificationSettings.requestPermission();
       void checkForUpdate();
     },
   });
-  const ready = useHomeSession({ maybeStartTour: tour.maybeStartTour, checkForUpdate });
+  const ready = useHomeSession({ maybeStartTour, checkForUpdate });
 
   useEffect(() => {
     if (!ready) return;
@@ -154,6 +135,7 @@ export function HomeScreen() {
   function select(next: number) {
     if (next === index) return;
     show(next);
+    _tabs[next].prefetch?.();
     _tabs[next].onSelect?.(registry, !visited.has(next));
   }
 
@@ -173,26 +155,15 @@ export function HomeScreen() {
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            {visited.has(i) && (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            )}
+            {visited.has(i) && <Page />}
           </section>
         ))}
       </main>
       <HomeBottomBar index={index} onSelect={select} />
-      {tour.touring && (
-        <Suspense>
-          <CoachMarkOverlay
-            rect={tour.rect}
-            moving={tour.moving}
-            step={tour.step}
-            onNext={tour.next}
-            onPrevious={tour.previous}
-            onSkip={tour.finish}
-          />
-        </Suspense>
+      {tourMachine && (
+        <OnDemandView from={accountFeature}>
+          {({ TourLayer }) => <TourLayer machine={tourMachine} />}
+        </OnDemandView>
       )}
     </div>
   );

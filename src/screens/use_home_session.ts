@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useRead } from '../platform/controller_registry.tsx';
+import { useRead, useRegistry } from '../platform/controller_registry.tsx';
 import { isAppActive, onAppStateChange } from '../platform/lifecycle.ts';
 import { ConnectivityController } from '../state/connectivity_controller.ts';
-import { NewOfferAlertController } from '../state/new_offer_alert_controller.ts';
+import { newOfferAlertControllerCode } from '../state/later_controllers.ts';
 import { NotificationSettingsController } from '../state/notification_settings_controller.ts';
 import { OrdersController } from '../state/orders_controller.ts';
 import { WalletController } from '../state/wallet_controller.ts';
@@ -45,13 +45,14 @@ export function useHomeSession({
   const wallet = useRead(WalletController);
   const connectivity = useRead(ConnectivityController);
   const notificationSettings = useRead(NotificationSettingsController);
-  const offerAlert = useRead(NewOfferAlertController);
+  const registry = useRegistry();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     // this effect's own flag: a remount runs the sequence afresh and the old run stops at its next step
     let shown = true;
     let started = false;
+    let stopAlert = () => {};
     const stopListening = onAppStateChange((active) => {
       if (active) {
         if (started) orders.startPolling();
@@ -62,10 +63,17 @@ export function useHomeSession({
         connectivity.stop();
       }
     });
-    // before the first load, so that the offers it brings count as seen
-    offerAlert.start();
     void (async () => {
       connectivity.start();
+      // the alert's code comes after the first screen, and the alert starts before the first load, so that the
+      // offers it brings count as seen; a fetch that fails leaves this session without the alert
+      const alert = await newOfferAlertControllerCode.load().then(
+        ({ NewOfferAlertController }) => registry.lookup(NewOfferAlertController),
+        () => null,
+      );
+      if (!shown) return;
+      alert?.start();
+      stopAlert = () => alert?.stop();
       await _bootstrapInitialData(orders);
       if (!shown) return;
       setReady(true);
@@ -78,12 +86,12 @@ export function useHomeSession({
     })();
     return () => {
       shown = false;
-      offerAlert.stop();
+      stopAlert();
       stopListening();
       orders.stopPolling();
       connectivity.stop();
     };
-  }, [orders, wallet, connectivity, notificationSettings, offerAlert, maybeStartTour, checkForUpdate]);
+  }, [orders, wallet, connectivity, notificationSettings, registry, maybeStartTour, checkForUpdate]);
 
   // the wallet is not on the first screen: it loads once that is drawn
   useEffect(() => {

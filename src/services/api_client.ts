@@ -23,15 +23,10 @@ import type { BankInfo, SettlementOverview, WalletSummary } from '../models/wall
 import { notJson, readBody, type AnswerBody } from './answer_body.ts';
 import { ApiException } from './api_exception.ts';
 import { PolledLists, type PolledList } from './polled_lists.ts';
+import { appUpdateRecords, catalogRecords, walletRecords } from './record_modules.ts';
 import { ServerClock } from './server_clock.ts';
 
 export { ApiException } from './api_exception.ts';
-
-// the records of the products tab and of the update check are fetched with their first answer: a start needs neither
-const _catalog = () => import('../models/catalog.ts');
-const _appUpdate = () => import('../models/app_update.ts');
-// the wallet's follow the first screen
-const _wallet = () => import('../models/wallet.ts');
 
 const _failedMessage = 'درخواست انجام نشد. دوباره تلاش کنید.';
 const _defaultTimeoutMs = 15_000;
@@ -117,7 +112,7 @@ export class ApiClient {
   /** The latest published version; absent when the answer announces none (no object rule here). */
   async getAppUpdate(): Promise<AppUpdateInfo | null> {
     const json = await this._request('GET', '/app/version', { timeoutMs: _updateCheckTimeoutMs });
-    const { AppUpdateInfo } = await _appUpdate();
+    const { AppUpdateInfo } = await appUpdateRecords.load();
     return isJsonObject(json.latest) ? AppUpdateInfo.fromJson(json.latest) : null;
   }
 
@@ -161,13 +156,13 @@ export class ApiClient {
 
   async getWallet(signal?: AbortSignal): Promise<WalletSummary> {
     const json = await this._request('GET', '/wallet', { signal });
-    const { WalletSummary } = await _wallet();
+    const { WalletSummary } = await walletRecords.load();
     return WalletSummary.fromJson(_object(json, 'wallet'));
   }
 
   async getSettlements(signal?: AbortSignal): Promise<SettlementOverview> {
     const json = await this._request('GET', '/settlements', { signal });
-    const { SettlementOverview } = await _wallet();
+    const { SettlementOverview } = await walletRecords.load();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
@@ -179,7 +174,7 @@ export class ApiClient {
   ): Promise<BankInfo> {
     const body = { bankName, shaba, cardNumber, accountNumber };
     const json = await this._request('POST', '/profile/bank', { body });
-    const { BankInfo } = await _wallet();
+    const { BankInfo } = await walletRecords.load();
     return BankInfo.fromJson(_object(json, 'bank'));
   }
 
@@ -193,26 +188,26 @@ export class ApiClient {
       throw new Error('createSettlement needs the requestId of the settlement it asks for');
     }
     const json = await this._request('POST', '/settlements', { body: { amount, bankId, requestId } });
-    const { SettlementOverview } = await _wallet();
+    const { SettlementOverview } = await walletRecords.load();
     return SettlementOverview.fromJson(_object(json, 'settlement'));
   }
 
   async getMyProducts(categoryId?: number | null, signal?: AbortSignal): Promise<SellerProduct[]> {
     const query = categoryId == null ? '' : `?categoryId=${categoryId}`;
     const json = await this._request('GET', `/products/mine${query}`, { signal });
-    const { SellerProduct } = await _catalog();
+    const { SellerProduct } = await catalogRecords.load();
     return _list(json, 'products', SellerProduct.fromJson);
   }
 
   async getProductRequests(signal?: AbortSignal): Promise<ProductRequest[]> {
     const json = await this._request('GET', '/products/requests', { signal });
-    const { ProductRequest } = await _catalog();
+    const { ProductRequest } = await catalogRecords.load();
     return _list(json, 'requests', ProductRequest.fromJson);
   }
 
   async getProductCategories(signal?: AbortSignal): Promise<ProductCategory[]> {
     const json = await this._request('GET', '/products/categories', { signal });
-    const { ProductCategory } = await _catalog();
+    const { ProductCategory } = await catalogRecords.load();
     return _list(json, 'categories', ProductCategory.fromJson);
   }
 
@@ -225,13 +220,13 @@ export class ApiClient {
     const category = categoryId == null ? '' : `&categoryId=${categoryId}`;
     const path = `/products/catalog?q=${queryComponent(query)}&limit=${catalogSearchLimit}&offset=0${category}`;
     const json = await this._request('GET', path, { signal });
-    const { CatalogProduct } = await _catalog();
+    const { CatalogProduct } = await catalogRecords.load();
     return _list(json, 'products', CatalogProduct.fromJson);
   }
 
   async getProductOptions(productId: number, signal?: AbortSignal): Promise<ProductOption> {
     const json = await this._request('GET', `/products/${productId}/options`, { signal });
-    const { ProductOption } = await _catalog();
+    const { ProductOption } = await catalogRecords.load();
     return ProductOption.fromJson(_object(json, 'product'));
   }
 
@@ -252,7 +247,7 @@ export class ApiClient {
       attributes: attributes.map((attribute) => attribute.toJson()),
     };
     const json = await this._request('POST', '/products/requests', { body });
-    const { ProductRequest } = await _catalog();
+    const { ProductRequest } = await catalogRecords.load();
     return ProductRequest.fromJson(_object(json, 'request'));
   }
 

@@ -1,4 +1,5 @@
 import type { JsonObject, PartnerOrder } from '../models/index.ts';
+import { OnDemand } from '../platform/on_demand.tsx';
 import type { Fetched, Outgoing } from './api_client.ts';
 import { readBody, type AnswerBody } from './answer_body.ts';
 import { ApiException } from './api_exception.ts';
@@ -6,6 +7,8 @@ import type { ListPoller } from './list_poller.ts';
 import type { ServerClock } from './server_clock.ts';
 
 const _timeLimitMs = 15_000;
+// the poll's worker is set up after the first answer: a start does not wait for its code
+const _listPoller = new OnDemand(() => import('./list_poller.ts'));
 
 // the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
 // records read only a preparation's, which only one without a deadline shows
@@ -112,7 +115,7 @@ export class PolledLists {
     if (this._wantsWorker) {
       this._wantsWorker = false;
       // where its code cannot be fetched, the page goes on fetching the lists
-      void import('./list_poller.ts').then(
+      void _listPoller.load().then(
         ({ ListPoller }) => (this._poller = new ListPoller()),
         () => undefined,
       );

@@ -19,9 +19,6 @@ function _isUnimplemented(error: unknown): boolean {
  * The installed version, the check for a newer one, and its download and installation through the native side.
  */
 export class AppUpdateController extends ChangeNotifier {
-  /** Registered by name: the start-up bundle does not carry this class. */
-  static readonly registryName = 'appUpdate';
-
   latest: AppUpdateInfo | null = null;
   checking = false;
   checkedOnce = false;

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { preferenceKeys, preferenceStore, type PreferenceStore } from '../platform/preference_store.ts';
-import { notificationService, type NotificationService } from '../services/notification_service.ts';
+import { notices, type Notices } from '../services/notices.ts';
 
 const _ordersKey = preferenceKeys.notifyOrders;
 const _preparationKey = preferenceKeys.notifyPreparation;
@@ -10,12 +10,12 @@ export class NotificationSettingsController extends ChangeNotifier {
   ordersEnabled = true;
   preparationEnabled = true;
   private readonly _store: PreferenceStore;
-  private readonly _notifications: NotificationService;
+  private readonly _notifications: Notices;
 
   constructor({
     store = preferenceStore,
-    notifications = notificationService,
-  }: { store?: PreferenceStore; notifications?: NotificationService } = {}) {
+    notifications = notices,
+  }: { store?: PreferenceStore; notifications?: Notices } = {}) {
     super();
     this._store = store;
     this._notifications = notifications;

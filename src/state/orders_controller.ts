@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import { onEverySecond } from '../platform/use_every_second.ts';
 import { ApiException, type ApiClient } from '../services/api_client.ts';
-import { notificationService, type NotificationService } from '../services/notification_service.ts';
+import { notices, type Notices } from '../services/notices.ts';
 import type { AuthController } from './auth_controller.ts';
 import type { ConnectivityController } from './connectivity_controller.ts';
 import { errorText } from './error_text.ts';
@@ -48,7 +48,7 @@ interface _OrdersState {
 /** The offers and the partner's orders, polled every 3 seconds while the home screen is in front. */
 export class OrdersController extends ChangeNotifier {
   private readonly _session: SessionScope<_OrdersState>;
-  private readonly _notifications: NotificationService;
+  private readonly _notifications: Notices;
   private readonly _lastData: LastData;
   private _leavePollBeat: (() => void) | null = null;
 
@@ -56,10 +56,7 @@ export class OrdersController extends ChangeNotifier {
     private readonly api: ApiClient,
     private readonly auth: AuthController,
     private readonly connectivity: ConnectivityController,
-    {
-      notifications = notificationService,
-      store = lastDataStore,
-    }: { notifications?: NotificationService; store?: SecureStore } = {},
+    { notifications = notices, store = lastDataStore }: { notifications?: Notices; store?: SecureStore } = {},
   ) {
     super();
     this._notifications = notifications;

@@ -9,6 +9,7 @@ import type {
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import { catalogSearchLimit, type ApiClient } from '../services/api_client.ts';
+import { catalogRecords } from '../services/record_modules.ts';
 import { keepEqualItems } from '../utils/keep_equal.ts';
 import { errorText } from './error_text.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
@@ -57,8 +58,6 @@ export interface RequestProduct {
  * started writes its answer; a reset ends the session, so that nothing begun before it lands after it.
  */
 export class ProductsController extends ChangeNotifier {
-  /** Registered by name: the start-up bundle does not carry this class. */
-  static readonly registryName = 'products';
   /** The most matches a search shows: the first ones, with no paging; a narrower search finds the rest. */
   static readonly catalogLimit = catalogSearchLimit;
 
@@ -316,8 +315,7 @@ export class ProductsController extends ChangeNotifier {
   private async _restore(): Promise<void> {
     const { state: s, signal } = this._session;
     const stored = await this._lastData.read(async (lists) => {
-      // the catalogue's records are not part of the first screen's code
-      const { ProductRequest, SellerProduct } = await import('../models/catalog.ts');
+      const { ProductRequest, SellerProduct } = await catalogRecords.load();
       return {
         products: lists.products.map(SellerProduct.fromJson),
         requests: lists.requests.map(ProductRequest.fromJson),

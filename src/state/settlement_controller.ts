@@ -22,9 +22,6 @@ interface _SettlementState extends RefreshState {
 
 /** The settlement overview, the bank account and the requests to settle the available balance. */
 export class SettlementController extends RefreshingController<_SettlementState> {
-  /** Registered by name: the start-up bundle does not carry this class. */
-  static readonly registryName = 'settlement';
-
   constructor(private readonly api: ApiClient) {
     super(() => ({ loading: false, error: null, overview: null, saving: false, unsettled: new Map() }));
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../platform/memory_secure_store.ts';
-import { ThemeController, type ThemeMode } from './theme_controller.ts';
+import type { ThemeMode } from '../theme.ts';
+import { ThemeController } from './theme_controller.ts';
 
 const key = 'tiblor_partner_theme';
 

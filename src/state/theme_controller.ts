@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { preferenceKeys, preferenceStore, type PreferenceStore } from '../platform/preference_store.ts';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from '../theme.ts';
 
 const _key = preferenceKeys.theme;
 const _modes: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeMode[];

@@ -1,6 +1,7 @@
 import type { WalletSummary } from '../models/index.ts';
 import { lastDataStore, type SecureStore } from '../platform/secure_store.ts';
 import type { ApiClient } from '../services/api_client.ts';
+import { walletRecords } from '../services/record_modules.ts';
 import { keepEqual, keepEqualItems } from '../utils/keep_equal.ts';
 import { LastData, lastDataKeys } from './last_data.ts';
 import { RefreshingController, type RefreshState } from './refreshing_controller.ts';
@@ -51,8 +52,7 @@ export class WalletController extends RefreshingController<_WalletState> {
     const { signal } = this._session;
     const stored = await this._lastData.read(async ({ wallet }) => {
       if (wallet.length !== 1) throw new TypeError('one summary');
-      // the wallet's records are not part of the first screen's code
-      const { WalletSummary } = await import('../models/wallet.ts');
+      const { WalletSummary } = await walletRecords.load();
       return WalletSummary.fromJson(wallet[0]);
     });
     if (!stored || signal.aborted || this.summary) return;

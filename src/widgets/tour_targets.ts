@@ -1,19 +1,16 @@
 /** The anchors the guided tour points at: a screen spreads `tourAnchor(name)` on the element a stop explains. */
-export const TourTargets = {
-  header: 'header',
-  ordersTab: 'ordersTab',
-  productsTab: 'productsTab',
-  walletTab: 'walletTab',
-  profileTab: 'profileTab',
-  offers: 'offers',
-  addProduct: 'addProduct',
-  walletSummary: 'walletSummary',
-  profileOrders: 'profileOrders',
-  profileNotifications: 'profileNotifications',
-  profileTour: 'profileTour',
-} as const;
-
-export type TourTarget = keyof typeof TourTargets;
+export type TourTarget =
+  | 'header'
+  | 'ordersTab'
+  | 'productsTab'
+  | 'walletTab'
+  | 'profileTab'
+  | 'offers'
+  | 'addProduct'
+  | 'walletSummary'
+  | 'profileOrders'
+  | 'profileNotifications'
+  | 'profileTour';
 
 export function tourAnchor(target: TourTarget): { 'data-tour': TourTarget } {
   return { 'data-tour': target };
@@ -21,5 +18,5 @@ export function tourAnchor(target: TourTarget): { 'data-tour': TourTarget } {
 
 /** The shown element that carries the anchor, if any. */
 export function tourElement(target: TourTarget): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-tour="${TourTargets[target]}"]`);
+  return document.querySelector<HTMLElement>(`[data-tour="${target}"]`);
 }

@@ -5,7 +5,7 @@ import { holdHistoryEntry } from '../../platform/navigator.tsx';
 import { toPersianDigits } from '../../utils/format.ts';
 import { bubblePosition, bubbleWidth } from './tour_layout.ts';
 import { tourStops } from './tour_stops.ts';
-import type { TourRect } from './use_tour.ts';
+import type { TourRect } from './tour_machine.ts';
 import './tour.css';
 
 const _holeGrowth = 6;

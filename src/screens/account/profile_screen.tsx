@@ -20,10 +20,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
-import { useRead, useWatch } from '../../platform/controller_registry.tsx';
+import { useRead, useRegistry, useWatch } from '../../platform/controller_registry.tsx';
 import { installOffer, useInstallWay } from '../../platform/install_offer.ts';
 import { showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
+import { OnDemandView } from '../../platform/on_demand.tsx';
 import { showDialog } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { AppUpdateController } from '../../state/app_update_controller.ts';
@@ -33,7 +34,8 @@ import { OnboardingController } from '../../state/onboarding_controller.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { ProductsController } from '../../state/products_controller.ts';
 import { SettlementController } from '../../state/settlement_controller.ts';
-import { ThemeController, type ThemeMode } from '../../state/theme_controller.ts';
+import { ThemeController } from '../../state/theme_controller.ts';
+import type { ThemeMode } from '../../theme.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { formatMobile, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
@@ -42,8 +44,10 @@ import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { SectionCard } from '../../widgets/section_card.tsx';
 import { SwitchRow } from '../../widgets/switch_row.tsx';
 import { tourAnchor } from '../../widgets/tour_targets.ts';
-import { SettlementScreen } from '../money/settlement_screen.tsx';
-import { MyOrdersScreen } from '../orders/my_orders_screen.tsx';
+import { moneyFeature } from '../features.ts';
+import { myOrdersScreen } from '../orders/index.ts';
+import { showChangelogSheet } from './changelog_sheet.tsx';
+import { showUpdateSheet } from './update_sheet.tsx';
 import './account.css';
 
 const _themeOptions: readonly { mode: ThemeMode; label: string; icon: LucideIcon }[] = [
@@ -117,14 +121,22 @@ function ProfileLinks() {
           icon={<Receipt size={21} />}
           title="سفارش‌های من"
           subtitle={`${toPersianDigits(String(orderCount))} سفارش ثبت‌شده`}
-          onTap={() => void navigator.push(<MyOrdersScreen />)}
+          onTap={() =>
+            void navigator.push(
+              <OnDemandView from={myOrdersScreen}>{({ MyOrdersScreen }) => <MyOrdersScreen />}</OnDemandView>,
+            )
+          }
         />
       </div>
       <LinkCard
         icon={<Landmark size={21} />}
         title="حساب بانکی و تسویه"
         subtitle="ثبت شبا، کارت و درخواست تسویه"
-        onTap={() => void navigator.push(<SettlementScreen />)}
+        onTap={() =>
+          void navigator.push(
+            <OnDemandView from={moneyFeature}>{({ SettlementScreen }) => <SettlementScreen />}</OnDemandView>,
+          )
+        }
       />
     </>
   );
@@ -207,10 +219,7 @@ function AppSection() {
   async function checkUpdate() {
     const latest = await update.check({ force: true });
     if (!mounted.current) return;
-    if (latest) {
-      const { showUpdateSheet } = await import('./update_sheet.tsx');
-      if (mounted.current) await showUpdateSheet(update);
-    }
+    if (latest) await showUpdateSheet(update);
     // a check that failed says so, rather than that there is nothing to install
     else showMessage(update.error ?? 'نسخه جدیدی برای نصب وجود ندارد.');
   }
@@ -230,7 +239,7 @@ function AppSection() {
           icon={History}
           title="تغییرات نسخه‌ها"
           action="مشاهده"
-          onTap={() => void import('./changelog_sheet.tsx').then((m) => m.showChangelogSheet())}
+          onTap={() => void showChangelogSheet()}
         />
         {/* the browser's web app only (its build mode, written out so that other builds drop the row) */}
         {import.meta.env.MODE === 'web' && <InstallRow />}
@@ -309,9 +318,8 @@ function ActionRow({
 function SignOutButton() {
   const orders = useRead(OrdersController);
   const wallet = useRead(WalletController);
-  const products = useRead(ProductsController);
-  const settlement = useRead(SettlementController);
   const auth = useRead(AuthController);
+  const registry = useRegistry();
   const mounted = useMounted();
   // from the tap until the sign-out has ended or the dialog said no: one dialog and one request for any taps
   const busy = useRef(false);
@@ -333,8 +341,9 @@ function SignOutButton() {
       if (!yes || !mounted.current) return;
       orders.reset();
       wallet.reset();
-      products.reset();
-      settlement.reset();
+      // the controllers of features never opened were never made: they hold nothing
+      registry.made(ProductsController)?.reset();
+      registry.made(SettlementController)?.reset();
       await auth.logout();
     } finally {
       busy.current = false;

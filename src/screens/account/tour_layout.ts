@@ -1,4 +1,4 @@
-import type { TourRect } from './use_tour.ts';
+import type { TourRect } from './tour_machine.ts';
 
 const _edge = 16;
 const _gap = 14;

@@ -2,7 +2,18 @@ import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { OnboardingController } from '../../state/onboarding_controller.ts';
 import { tourElement, type TourTarget } from '../../widgets/tour_targets.ts';
 import { tourStops } from './tour_stops.ts';
-import type { TourHandlers, TourRect } from './use_tour.ts';
+
+export interface TourRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TourHandlers {
+  selectTab: (tab: number) => void;
+  onFirstRunEnd: () => void;
+}
 
 const _tabShownMs = 240;
 const _scrollMs = 280;

@@ -6,6 +6,7 @@ import { showSheet } from '../../platform/overlays.tsx';
 import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../utils/format.ts';
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { orderDetailScreen } from '../orders/index.ts';
 import { StatusBadge } from './status_badge.tsx';
 import { groupTotals, latestEntry, summaryNames } from './wallet_groups.ts';
 
@@ -110,7 +111,7 @@ async function _openGroup(
 ) {
   const next = await _showDetails(orderId, code, entries, net);
   if (next !== 'order' || orderId === null) return;
-  const { OrderDetailScreen } = await import('../orders/order_detail_screen.tsx');
+  const { OrderDetailScreen } = await orderDetailScreen.load();
   void navigator.push(<OrderDetailScreen orderId={orderId} />);
 }
 

@@ -1,32 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PartnerOrder } from '../../models/index.ts';
 import { useRead, useWatch } from '../../platform/controller_registry.tsx';
-import { showHint, showMessage } from '../../platform/messages.tsx';
 import { navigator } from '../../platform/navigator.tsx';
-import { whenIdle } from '../../platform/on_demand.ts';
+import { OnDemandView, whenIdle } from '../../platform/on_demand.tsx';
 import { SwipeTabs } from '../../platform/swipe_tabs.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
-import { errorText } from '../../state/error_text.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { WalletController } from '../../state/wallet_controller.ts';
 import { toPersianDigits } from '../../utils/format.ts';
 import { OfflineView } from '../../widgets/offline_view.tsx';
-import { confirmAccept } from './confirm_accept.ts';
 import { OrdersError } from './orders_error.tsx';
 import { PreparationBanner } from './orders_in_progress.tsx';
+import { activeOrdersPage, offerDetailsSheet, offerTaps, orderDetailScreen } from './order_pages.ts';
 import { OffersPage, shownOfferCount } from './orders_offers.tsx';
 import './orders_screen.css';
-
-// loaded on demand: neither is part of the first screen
-const OrderDetailScreen = lazy(async () => ({
-  default: (await import('./order_detail_screen.tsx')).OrderDetailScreen,
-}));
-// drawn when the main thread is first idle, or at once when its tab is chosen: a start shows the offers
-const ActiveOrdersPage = lazy(async () => ({
-  default: (await import('./active_orders_page.tsx')).ActiveOrdersPage,
-}));
-const _offerDetails = () => import('./offer_details_sheet.tsx');
 
 const _gateHintEveryMs = 3_000;
 
@@ -55,9 +43,17 @@ export function OrdersScreen() {
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const lastGateHint = useRef<number | null>(null);
-  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen
+  // the orders in progress are not on the first screen: their page is drawn once the deck is, or when chosen; what
+  // a tap on the deck does is fetched then too
   const [activeDrawn, setActiveDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setActiveDrawn(true)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setActiveDrawn(true);
+        offerTaps.prefetch();
+      }),
+    [],
+  );
 
   const offers = [...listedOffers].sort(_oldestFirst);
   const inProgress = myOrders.filter((order) => order.isInProgress).sort(_oldestFirst);
@@ -78,34 +74,25 @@ export function OrdersScreen() {
     const now = Date.now();
     if (lastGateHint.current !== null && now - lastGateHint.current < _gateHintEveryMs) return;
     lastGateHint.current = now;
-    showHint('برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.', 'باشه');
+    void offerTaps.load().then((taps) => taps.showGateHint());
   }, []);
 
-  const acceptOffer = useCallback(
-    async (order: PartnerOrder) => {
-      const yes = await confirmAccept(order);
-      if (!yes || !mounted.current) return;
-      try {
-        await orders.accept(order.id);
-        if (mounted.current) {
-          void wallet.refresh({ silent: true });
-          showMessage('سفارش پذیرفته شد؛ پیشنهادهای بعدی نمایش داده می‌شوند.');
-        }
-      } catch (e) {
-        if (mounted.current) showMessage(errorText(e, 'پذیرش سفارش انجام نشد.'));
-      }
-    },
+  const onAccept = useCallback(
+    (order: PartnerOrder) =>
+      void offerTaps.load().then((taps) => taps.acceptOffer(order, orders, wallet, () => mounted.current)),
     [orders, wallet, mounted],
   );
-
-  const onAccept = useCallback((order: PartnerOrder) => void acceptOffer(order), [acceptOffer]);
   const onDetails = useCallback(
     (order: PartnerOrder) =>
-      void _offerDetails().then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order)),
+      void offerDetailsSheet.load().then(({ showOfferDetailsSheet }) => showOfferDetailsSheet(order)),
     [],
   );
   const openOrder = useCallback((order: PartnerOrder) => {
-    void navigator.push(<OrderDetailScreen orderId={order.id} />);
+    void navigator.push(
+      <OnDemandView from={orderDetailScreen}>
+        {({ OrderDetailScreen }) => <OrderDetailScreen orderId={order.id} />}
+      </OnDemandView>,
+    );
   }, []);
 
   const showOffline = !online && listedOffers.length === 0 && myOrders.length === 0;
@@ -159,14 +146,16 @@ export function OrdersScreen() {
                 onGate={showGateHint}
               />,
               activeDrawn || tab === 1 ? (
-                <Suspense key="active" fallback={null}>
-                  <ActiveOrdersPage
-                    inProgress={inProgress}
-                    known={known}
-                    onRefresh={refresh}
-                    onOpen={openOrder}
-                  />
-                </Suspense>
+                <OnDemandView key="active" from={activeOrdersPage}>
+                  {({ ActiveOrdersPage }) => (
+                    <ActiveOrdersPage
+                      inProgress={inProgress}
+                      known={known}
+                      onRefresh={refresh}
+                      onOpen={openOrder}
+                    />
+                  )}
+                </OnDemandView>
               ) : null,
             ]}
           />

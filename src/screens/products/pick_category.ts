@@ -1,4 +1,8 @@
+import { OnDemand } from '../../platform/on_demand.tsx';
 import type { ProductsController } from '../../state/products_controller.ts';
+
+// loaded when first opened, so the tab's first screen does not wait for it
+const _picker = new OnDemand(() => import('./category_picker_sheet.tsx'));
 
 /**
  * Opens the category picker on the controller's tree and choice; runs `onChosen` with the chosen id (null for all
@@ -9,8 +13,7 @@ export async function pickCategory(
   controller: ProductsController,
   onChosen: (categoryId: number | null) => void,
 ): Promise<void> {
-  // loaded when first opened, so the tab's first screen does not wait for it
-  const { showCategoryPicker } = await import('./category_picker_sheet.tsx');
+  const { showCategoryPicker } = await _picker.load();
   if (!mounted.current) return;
   const chosen = await showCategoryPicker(controller.categories, controller.categoryId);
   if (chosen === undefined || !mounted.current) return;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { categoryPath, type SellerProduct } from '../../models/index.ts';
 import { useWatch } from '../../platform/controller_registry.tsx';
 import { navigator } from '../../platform/navigator.tsx';
+import { OnDemand } from '../../platform/on_demand.tsx';
 import { RefreshableList } from '../../platform/pull_to_refresh.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { ProductsController } from '../../state/products_controller.ts';
@@ -16,6 +17,10 @@ import { pickCategory } from './pick_category.ts';
 import { RequestCard } from './request_card.tsx';
 import { SellerProductCard } from './seller_product_card.tsx';
 import './products.css';
+
+// the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
+const _editSheet = new OnDemand(() => import('./edit_product_sheet.tsx'));
+const _catalogSearch = new OnDemand(() => import('./catalog_search_screen.tsx'));
 
 function SectionTitle({ icon: Icon, text, note }: { icon: LucideIcon; text: string; note?: string }) {
   return (
@@ -46,12 +51,11 @@ export function ProductsScreen() {
   }, [products]);
 
   const refresh = useCallback(() => products.load(), [products]);
-  // the pages and sheets above the tab load when first asked for, so the first screen does not wait for them
   // while its sheet is open a save's failure is the sheet's to show
   const [editing, setEditing] = useState(false);
   const edit = useCallback(
     (product: SellerProduct) =>
-      void import('./edit_product_sheet.tsx').then(async ({ showEditProductSheet }) => {
+      void _editSheet.load().then(async ({ showEditProductSheet }) => {
         if (!mounted.current) return;
         setEditing(true);
         await showEditProductSheet(product);
@@ -60,7 +64,7 @@ export function ProductsScreen() {
     [mounted],
   );
   const openCatalog = () =>
-    void import('./catalog_search_screen.tsx').then(({ CatalogSearchScreen }) => {
+    void _catalogSearch.load().then(({ CatalogSearchScreen }) => {
       if (mounted.current) void navigator.push(<CatalogSearchScreen />);
     });
   const waiting = products.requests.filter((request) => request.isWaiting).length;

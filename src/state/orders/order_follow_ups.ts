@@ -1,5 +1,5 @@
 import { PartnerOrder } from '../../models/index.ts';
-import type { NotificationService } from '../../services/notification_service.ts';
+import type { Notices } from '../../services/notices.ts';
 import type { ServerClock } from '../../services/server_clock.ts';
 import { formatMoney, toPersianDigits } from '../../utils/format.ts';
 import type { LastData } from '../last_data.ts';
@@ -22,7 +22,7 @@ export class OrderFollowUps {
   private _kept: readonly unknown[] = [];
 
   constructor(
-    private readonly _notifications: NotificationService,
+    private readonly _notifications: Notices,
     private readonly _lastData: LastData,
     private readonly _clock: ServerClock,
   ) {}

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /**
  * A module kept out of the first bundle: fetched on its first use, or ahead of it when the main thread is idle.
- * It notifies once it is there, so what draws it redraws.
+ * It notifies once it is there, so what draws it redraws. Every `import()` of the app is one of these.
  */
 export class OnDemand<M> extends ChangeNotifier {
   module: M | null = null;
@@ -27,14 +27,32 @@ export class OnDemand<M> extends ChangeNotifier {
     );
     return this._loading;
   }
+
+  /** Fetches the module ahead of its use; a failure is left to the use, which tries again. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
 }
 
-/** The module once it is there, else null; redraws the caller when it comes. */
+/** The module once it is there, else null; redraws the caller when it comes. Fetches nothing itself. */
 export function useOnDemand<M>(onDemand: OnDemand<M>): M | null {
   return useSyncExternalStore(
     (onChange) => onDemand.addListener(onChange),
     () => onDemand.module,
   );
+}
+
+/** Draws `children` of the module once it is there, nothing before; its first draw fetches the module. */
+export function OnDemandView<M>({
+  from,
+  children,
+}: {
+  from: OnDemand<M>;
+  children: (module: M) => ReactNode;
+}) {
+  const module = useOnDemand(from);
+  useEffect(() => from.prefetch(), [from]);
+  return module ? children(module) : null;
 }
 
 /** Runs `task` when the main thread has nothing else to do, so it never delays what is being drawn; undone by the answer. */

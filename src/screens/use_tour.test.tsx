@@ -2,21 +2,29 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry, RegistryProvider } from '../../platform/controller_registry.tsx';
-import { MemorySecureStore } from '../../platform/memory_secure_store.ts';
-import { OnboardingController } from '../../state/onboarding_controller.ts';
-import { useTour, type Tour } from './use_tour.ts';
+import { ControllerRegistry, RegistryProvider } from '../platform/controller_registry.tsx';
+import { MemorySecureStore } from '../platform/memory_secure_store.ts';
+import { OnboardingController } from '../state/onboarding_controller.ts';
+import { accountFeature } from './features.ts';
+import type { TourMachine } from './account/index.ts';
+import { useTour } from './use_tour.ts';
 
+type Tour = ReturnType<typeof useTour>;
 const selectTab = vi.fn();
 const onFirstRunEnd = vi.fn();
 let view: { result: { current: Tour }; unmount: () => void };
-/** The tour as last drawn. */
-const tour = new Proxy({} as Tour, { get: (_target, key: keyof Tour) => view.result.current[key] });
+const idle = { touring: false } as TourMachine;
+/** The tour as last drawn: its start, and its machine's state and moves (idle until a tour has run). */
+const tour = new Proxy({} as TourMachine, {
+  get: (_target, key: keyof TourMachine): unknown => Reflect.get(view.result.current.machine ?? idle, key),
+});
+const maybeStartTour = () => view.result.current.maybeStartTour();
 
 /** Draws a home screen's tour; `requestedBefore` replays were asked for before it existed (in an earlier session). */
 async function mount({ completed = false, requestedBefore = 0 } = {}) {
-  // the tour's machine is fetched on demand: have it there, so that the fake timers alone decide its waits
-  await import('./tour_machine.ts');
+  // the tour's machine comes with the account feature, fetched on demand: have it there, so that the fake timers
+  // alone decide its waits
+  await accountFeature.load();
   const store = new MemorySecureStore();
   if (completed) await store.write('tiblor_partner_onboarding_v2', '1');
   const onboarding = new OnboardingController({ store });
@@ -50,7 +58,7 @@ describe('useTour', () => {
   it('a first-run tour answers true only once it has ended, then asks for what follows it', async () => {
     const { store } = await mount();
     let answered: boolean | undefined;
-    act(() => void tour.maybeStartTour().then((a) => (answered = a)));
+    act(() => void maybeStartTour().then((a) => (answered = a)));
     await settle();
     expect([tour.touring, tour.step, tour.moving]).toEqual([true, 0, false]);
     expect(answered).toBeUndefined();
@@ -64,13 +72,13 @@ describe('useTour', () => {
   it('answers false at once when the tour was completed before', async () => {
     await mount({ completed: true });
     let answered: boolean | undefined;
-    await act(async () => void (answered = await tour.maybeStartTour()));
+    await act(async () => void (answered = await maybeStartTour()));
     expect([answered, tour.touring]).toEqual([false, false]);
   });
 
   it('moves one stop for two quick taps, and shows each stop on its tab', async () => {
     await mount();
-    act(() => void tour.maybeStartTour());
+    act(() => void maybeStartTour());
     await settle();
     act(() => tour.next());
     act(() => tour.next());
@@ -89,7 +97,7 @@ describe('useTour', () => {
 
   it('a skip while a stop is changing ends the tour there: the move stops and touches no later run', async () => {
     const { onboarding } = await mount();
-    act(() => void tour.maybeStartTour());
+    act(() => void maybeStartTour());
     await settle();
     act(() => tour.next());
     act(() => tour.finish());
@@ -124,7 +132,7 @@ describe('useTour', () => {
   it('the screen going away ends the wait of a first-run tour', async () => {
     const { view } = await mount();
     let answered: boolean | undefined;
-    act(() => void tour.maybeStartTour().then((a) => (answered = a)));
+    act(() => void maybeStartTour().then((a) => (answered = a)));
     await settle();
     expect(tour.touring).toBe(true);
     view.unmount();
