@@ -418,7 +418,10 @@ test.describe('the shell', () => {
     sandbox,
   }) => {
     await pauseClock(page);
+    const polled = await requestCount(sandbox, '/orders/available');
     await poll(page);
+    // the poll's request reaches the sandbox on the wall clock, after the page's clock has sent it
+    await expect.poll(() => requestCount(sandbox, '/orders/available')).toBe(polled + 1);
     await setHidden(page, true);
     await page.clock.runFor(500);
     const before = await requestCount(sandbox, '/orders/available');
