@@ -8,6 +8,7 @@ import {
   greeting,
   loginTitle,
   offerCards,
+  openHistory,
   openTab,
   orderDetail,
   settled,
@@ -117,8 +118,7 @@ const screens: Screen[] = [
     name: 'order history',
     open: async (page, sandbox) => {
       await home(page, sandbox);
-      await openTab(page, 'پروفایل');
-      await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+      await openHistory(page);
       await expect(
         page
           .getByTestId('my-orders')

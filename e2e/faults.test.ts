@@ -11,6 +11,8 @@ import {
   networkMessage,
   offerCards,
   offlineBanner,
+  openFromHistory,
+  openHistory,
   openHome,
   openTab,
   orderDetail,
@@ -188,8 +190,7 @@ const screens = {
     path: '/orders/mine',
     open: async (page, sandbox) => {
       await openHome(page, sandbox);
-      await openTab(page, 'پروفایل');
-      await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+      await openHistory(page);
     },
     data: (page) =>
       page
@@ -549,17 +550,7 @@ const fileButton = (page: Page) => page.getByRole('button', { name: 'ثبت در
 /** Opens a delivered order from the history. */
 async function openDelivered(page: Page, sandbox: SandboxControl, id: number) {
   await openHome(page, sandbox);
-  await openTab(page, 'پروفایل');
-  await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
-  await page
-    .getByTestId('my-orders')
-    .getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) })
-    .tap();
-  await expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
-}
-
-async function posts(sandbox: SandboxControl, path: string) {
-  return (await sandbox.requests(path)).filter((request) => request.method === 'POST').length;
+  await openFromHistory(page, id);
 }
 
 test.describe('a return request whose answer is lost after the server filed it', () => {
@@ -576,7 +567,7 @@ test.describe('a return request whose answer is lost after the server filed it',
       await expect(returnSheet(page)).toHaveCount(0);
       await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
       await expect(fileButton(page)).toHaveCount(0);
-      expect(await posts(sandbox, '/orders/6021/return')).toBe(1);
+      expect(await requestCount(sandbox, '/orders/6021/return', 'POST')).toBe(1);
     });
   }
 
@@ -593,7 +584,7 @@ test.describe('a return request whose answer is lost after the server filed it',
 
     await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
     await expect(page.getByText('درخواست مرجوعی ثبت شد و در انتظار بررسی است.')).toBeVisible();
-    expect(await posts(sandbox, '/orders/6021/return')).toBe(2);
+    expect(await requestCount(sandbox, '/orders/6021/return', 'POST')).toBe(2);
   });
 
   test('with the order unreadable too, the next tap reads it first and sends nothing more', async ({
@@ -612,7 +603,7 @@ test.describe('a return request whose answer is lost after the server filed it',
     await returnSheet(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();
     await expect(returnSheet(page)).toHaveCount(0);
     await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
-    expect(await posts(sandbox, '/orders/6021/return')).toBe(1);
+    expect(await requestCount(sandbox, '/orders/6021/return', 'POST')).toBe(1);
   });
 
   test('a cancellation whose answer is lost: the order read again shows it cancelled', async ({
@@ -626,7 +617,7 @@ test.describe('a return request whose answer is lost after the server filed it',
     await expect(page.getByText('درخواست مرجوعی لغو شد.')).toBeVisible();
     await expect(orderDetail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
     await expect(orderDetail(page).getByRole('button', { name: 'لغو درخواست مرجوعی' })).toHaveCount(0);
-    expect(await posts(sandbox, '/orders/6023/return/cancel')).toBe(1);
+    expect(await requestCount(sandbox, '/orders/6023/return/cancel', 'POST')).toBe(1);
   });
 });
 
@@ -659,7 +650,7 @@ test.describe('a sheet open when the connection goes', () => {
     await expect(sheet.getByText(needsConnection)).toHaveCount(0);
     await send.tap();
     await drawn(page, page.getByText('آمادگی محموله برای پیک ثبت شد.'));
-    expect(await posts(sandbox, '/orders/6600/handoff')).toBe(1);
+    expect(await requestCount(sandbox, '/orders/6600/handoff', 'POST')).toBe(1);
   });
 
   test('the return sheet waits with its reason, its note still editable, and sends once the connection is back', async ({
@@ -834,18 +825,12 @@ const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => P
   },
   'a delivered order with its return request': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
-    await openTab(page, 'پروفایل');
-    await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
-    await page
-      .getByTestId('my-orders')
-      .getByRole('button', { name: new RegExp(`سفارش ${code(6023)}`) })
-      .tap();
+    await openFromHistory(page, 6023);
     await expect(orderDetail(page).getByRole('heading', { name: 'وضعیت مرجوعی' })).toBeVisible();
   },
   'the history': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
-    await openTab(page, 'پروفایل');
-    await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+    await openHistory(page);
     await expect(
       page
         .getByTestId('my-orders')

@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxControl } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import {
   activeTab,
   code,
   fa,
   goOffline,
   offlineBanner,
+  openFromHistory,
   openHome,
   orderDetail as detail,
   pauseClock,
+  requestCount,
   setHidden,
   signIn,
 } from './partner.ts';
@@ -33,21 +35,6 @@ async function tapInProgress(page: Page, id: number) {
 async function openInProgress(page: Page, id: number) {
   await tapInProgress(page, id);
   await expect(detail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
-}
-
-/** Opens an order from the history of the profile tab. */
-async function openFromHistory(page: Page, id: number) {
-  await page.getByRole('button', { name: 'پروفایل' }).tap();
-  await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
-  await page
-    .getByTestId('my-orders')
-    .getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) })
-    .tap();
-  await expect(detail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
-}
-
-async function count(sandbox: SandboxControl, path: string, method = 'GET') {
-  return (await sandbox.requests(path)).filter((r) => r.method === method).length;
 }
 
 test.describe('an order in progress', () => {
@@ -118,17 +105,17 @@ test.describe('an order in progress', () => {
     await expect(detail(page)).toContainText('کمیسیون و درآمد');
     await skipBrowserCache(page);
     await pauseClock(page);
-    const before = await count(sandbox, '/orders/6600');
+    const before = await requestCount(sandbox, '/orders/6600', 'GET');
     await sandbox.hold('/orders/6600');
     await page.clock.runFor(4_000);
-    await expect.poll(() => count(sandbox, '/orders/6600')).toBe(before + 1);
+    await expect.poll(() => requestCount(sandbox, '/orders/6600', 'GET')).toBe(before + 1);
     await refreshButton(page).tap();
     await refreshButton(page).tap();
     await page.clock.runFor(500);
-    expect(await count(sandbox, '/orders/6600')).toBe(before + 1);
+    expect(await requestCount(sandbox, '/orders/6600', 'GET')).toBe(before + 1);
     await sandbox.release();
     await refreshButton(page).tap();
-    await expect.poll(() => count(sandbox, '/orders/6600')).toBe(before + 2);
+    await expect.poll(() => requestCount(sandbox, '/orders/6600', 'GET')).toBe(before + 2);
   });
 
   test('announcing readiness brings the tracking card and takes the action bar away', async ({
@@ -152,7 +139,7 @@ test.describe('an order in progress', () => {
     ]);
     // a poll after the announcement keeps it so
     await page.clock.runFor(4_000);
-    await expect.poll(() => count(sandbox, '/orders/6600/handoff', 'POST')).toBe(1);
+    await expect.poll(() => requestCount(sandbox, '/orders/6600/handoff', 'POST')).toBe(1);
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toHaveCount(0);
   });
 
@@ -161,13 +148,13 @@ test.describe('an order in progress', () => {
     await pauseClock(page);
     await setHidden(page, true);
     await page.clock.runFor(500);
-    const before = await count(sandbox, '/orders/6600');
+    const before = await requestCount(sandbox, '/orders/6600', 'GET');
     await page.clock.runFor(12_000);
-    expect(await count(sandbox, '/orders/6600')).toBe(before);
+    expect(await requestCount(sandbox, '/orders/6600', 'GET')).toBe(before);
     await setHidden(page, false);
-    await expect.poll(() => count(sandbox, '/orders/6600')).toBe(before + 1);
+    await expect.poll(() => requestCount(sandbox, '/orders/6600', 'GET')).toBe(before + 1);
     await page.clock.runFor(4_000);
-    await expect.poll(() => count(sandbox, '/orders/6600')).toBe(before + 2);
+    await expect.poll(() => requestCount(sandbox, '/orders/6600', 'GET')).toBe(before + 2);
   });
 });
 
@@ -188,7 +175,7 @@ test.describe('an order directed to the partner', () => {
     await expect(dialog).toContainText(`سفارش ${code(6700)} به شما تعلق می‌گیرد`);
     await dialog.getByRole('button', { name: 'انصراف' }).tap();
     await expect(dialog).toHaveCount(0);
-    expect(await count(sandbox, '/orders/6700/accept', 'POST')).toBe(0);
+    expect(await requestCount(sandbox, '/orders/6700/accept', 'POST')).toBe(0);
 
     // the acceptance reaches the server when the test lets it
     await sandbox.hold('/orders/6700/accept', 1, 'request');
@@ -204,7 +191,7 @@ test.describe('an order directed to the partner', () => {
     await expect(page.getByText('سفارش به شما تعلق گرفت.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'اعلام آمادگی برای پیک' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'پذیرش این سفارش' })).toHaveCount(0);
-    expect(await count(sandbox, '/orders/6700/accept', 'POST')).toBe(1);
+    expect(await requestCount(sandbox, '/orders/6700/accept', 'POST')).toBe(1);
   });
 
   test('a poll answer from before the acceptance does not bring the button back', async ({
@@ -214,17 +201,17 @@ test.describe('an order directed to the partner', () => {
     await expect(page.getByRole('button', { name: 'پذیرش این سفارش' })).toBeVisible();
     await skipBrowserCache(page);
     await pauseClock(page);
-    const before = await count(sandbox, '/orders/6700');
+    const before = await requestCount(sandbox, '/orders/6700', 'GET');
     await sandbox.hold('/orders/6700');
     await page.clock.runFor(4_000);
-    await expect.poll(() => count(sandbox, '/orders/6700')).toBe(before + 1);
+    await expect.poll(() => requestCount(sandbox, '/orders/6700', 'GET')).toBe(before + 1);
 
-    const wallet = await count(sandbox, '/wallet');
+    const wallet = await requestCount(sandbox, '/wallet', 'GET');
     await page.getByRole('button', { name: 'پذیرش این سفارش' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
     // the acceptance is through, and the wallet refresh that follows it is on its way
-    await expect.poll(() => count(sandbox, '/wallet')).toBe(wallet + 1);
-    expect(await count(sandbox, '/orders/6700/accept', 'POST')).toBe(1);
+    await expect.poll(() => requestCount(sandbox, '/wallet', 'GET')).toBe(wallet + 1);
+    expect(await requestCount(sandbox, '/orders/6700/accept', 'POST')).toBe(1);
     await sandbox.release();
     // the clock stays short of the next poll: what is drawn once the acceptance ends is what its loads brought
     await expect(page.getByRole('button', { name: 'در حال پذیرش...' })).toHaveCount(0);
@@ -246,12 +233,12 @@ test.describe('a completed order', () => {
     await openFromHistory(page, 6021);
     await expect(detail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
     await pauseClock(page);
-    const before = await count(sandbox, '/orders/6021');
+    const before = await requestCount(sandbox, '/orders/6021', 'GET');
     await page.clock.runFor(12_000);
-    expect(await count(sandbox, '/orders/6021')).toBe(before);
+    expect(await requestCount(sandbox, '/orders/6021', 'GET')).toBe(before);
     // the refresh button still loads it
     await refreshButton(page).tap();
-    await expect.poll(() => count(sandbox, '/orders/6021')).toBe(before + 1);
+    await expect.poll(() => requestCount(sandbox, '/orders/6021', 'GET')).toBe(before + 1);
   });
 
   test('takes a return request with a note, which can be cancelled once', async ({ page, sandbox }) => {
@@ -281,7 +268,7 @@ test.describe('a completed order', () => {
     await sandbox.release();
     await expect(page.getByText('درخواست مرجوعی لغو شد.')).toBeVisible();
     await expect(detail(page).getByRole('heading', { name: 'مرجوعی و بازگشت کالا' })).toBeVisible();
-    expect(await count(sandbox, '/orders/6021/return/cancel', 'POST')).toBe(1);
+    expect(await requestCount(sandbox, '/orders/6021/return/cancel', 'POST')).toBe(1);
   });
 
   test('a request sheet dismissed sends nothing, one sending stays, and a rejected request can be filed again', async ({
@@ -294,7 +281,7 @@ test.describe('a completed order', () => {
     await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
-    expect(await count(sandbox, '/orders/6021/return', 'POST')).toBe(0);
+    expect(await requestCount(sandbox, '/orders/6021/return', 'POST')).toBe(0);
 
     // while it is sending, a tap outside leaves it open
     await detail(page).getByRole('button', { name: 'ثبت درخواست مرجوعی' }).tap();

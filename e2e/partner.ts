@@ -97,15 +97,31 @@ export async function openTab(page: Page, label: string) {
   await expect(homeTab(page, label)).toHaveAttribute('aria-current', 'page');
 }
 
+/** Opens the order history from the profile tab. */
+export async function openHistory(page: Page) {
+  await openTab(page, 'پروفایل');
+  await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+}
+
+/** Opens one of the partner's orders from the history, and waits for its detail. */
+export async function openFromHistory(page: Page, id: number) {
+  await openHistory(page);
+  await page
+    .getByTestId('my-orders')
+    .getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) })
+    .tap();
+  await expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
+}
+
 export async function signOut(page: Page) {
   await openTab(page, 'پروفایل');
   await page.getByRole('button', { name: 'خروج از حساب' }).tap();
   await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
 }
 
-/** How many requests the app sent to the sandbox at this path. */
-export async function requestCount(sandbox: SandboxControl, path: string) {
-  return (await sandbox.requests(path)).length;
+/** How many requests the app sent to the sandbox at this path, of one method when it is given. */
+export async function requestCount(sandbox: SandboxControl, path: string, method?: string) {
+  return (await sandbox.requests(path)).filter((request) => !method || request.method === method).length;
 }
 
 /** Stops the page's clock from following the wall clock, so only the test moves it on. */
