@@ -59,7 +59,12 @@ export function TiblorPartnerApp() {
   useEffect(() => {
     if (!ready) return;
     _firstScreen(signedIn).prefetch();
-    if (!signedIn) return whenIdle(() => _home.prefetch());
+    if (!signedIn) {
+      return whenIdle(() => {
+        _home.prefetch();
+        newOfferAlertControllerCode.prefetch();
+      });
+    }
   }, [ready, signedIn]);
   let root = <SplashScreen />;
   if (ready && signedIn && home) root = <home.HomeScreen />;
@@ -148,7 +153,8 @@ export function main(): void {
   // the sign-in form is a few KB: fetched while the session is read, it spares a signed-out start a round trip
   loginScreen.prefetch();
   // index.html's splash stands until the first screen can be drawn whole, so the page is laid out once for it
-  void _firstScreenReady(registry).then(() =>
+  const firstScreen = _firstScreenReady(registry);
+  void firstScreen.then(() =>
     root.render(
       <StrictMode>
         <RegistryProvider registry={registry}>
@@ -170,7 +176,7 @@ export function main(): void {
         .load()
         .then(({ startWebApp }) => startWebApp())
         .catch(() => undefined);
-    void _firstScreenReady(registry).then(() => whenIdle(start));
+    void firstScreen.then(() => whenIdle(start));
   }
 }
 
@@ -183,6 +189,8 @@ function _firstScreenReady(registry: ControllerRegistry): Promise<void> {
       if (!auth.isReady || !theme.isReady) return;
       stopAuth();
       stopTheme();
+      // the home screen's first load waits for the new-offer alert: its code comes beside the screen's, not after
+      if (auth.isAuthenticated) newOfferAlertControllerCode.prefetch();
       _firstScreen(auth.isAuthenticated)
         .load()
         .then(

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import './platform.css';
 
@@ -208,8 +208,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       {/* the page on top is the main landmark; the root's and the other pages' are inert under it, out of reach */}
       {pages.map((p, i) => (
         <main key={p.key} className={`nav-page${p.leaving ? ' nav-page--leaving' : ''}`} inert={i !== top}>
-          {/* a page loaded on demand shows once its code is there */}
-          <Suspense fallback={null}>{p.page}</Suspense>
+          {p.page}
         </main>
       ))}
     </>

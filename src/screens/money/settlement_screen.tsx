@@ -40,6 +40,7 @@ import { ErrorBox } from '../../widgets/error_box.tsx';
 import { FilteredInput } from '../../widgets/filtered_input.tsx';
 import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
+import { needsConnection } from '../../widgets/needs_connection.ts';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
 import { StatusBadge } from './status_badge.tsx';
 import './money.css';
@@ -64,7 +65,6 @@ const _shabaFormatter = _inFours(new ShabaInputFormatter());
 const _cardFormatter = _inFours(new PersianDigitsInputFormatter(16));
 const _accountFormatter = new PersianDigitsInputFormatter(30);
 const _amountFormatter = new PersianMoneyInputFormatter(15);
-const _offlineReason = 'برای ثبت، اتصال اینترنت لازم است.';
 const _noBank: BankFields = { bankName: '', shaba: '', cardNumber: '', accountNumber: '' };
 
 /** The bank account the earnings are paid into, the settlement request and the past requests. */
@@ -227,7 +227,7 @@ export function SettlementScreen() {
           <Icon size={18} />
           {label}
         </button>
-        {!online && <p className="money-offline">{_offlineReason}</p>}
+        {!online && <p className="money-offline">{needsConnection}</p>}
       </>
     );
   }

@@ -12,7 +12,7 @@ import { orderCode } from '../../utils/format.ts';
 import { ErrorBox } from '../../widgets/error_box.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { showHandoffTips } from './handoff_tips_sheet.tsx';
-import { needsConnection } from './needs_connection.ts';
+import { needsConnection } from '../../widgets/needs_connection.ts';
 import '../../widgets/sheets.css';
 
 /** Announces that the order is ready for the courier; the updated order when it was recorded, else nothing. */
@@ -99,7 +99,7 @@ export function HandoffSheet({
         {submitting ? <span className="spinner" /> : <Check size={18} />}
         {submitting ? 'در حال ثبت...' : 'ثبت آمادگی تحویل'}
       </button>
-      {!online && <p className="sheet-panel__reason">{needsConnection}</p>}
+      {!online && <p className="offline-reason">{needsConnection}</p>}
     </div>
   );
 }

@@ -239,7 +239,7 @@ function StickyAction({
         {icon}
         {label}
       </button>
-      {!online && <p className="detail-page__action-reason">{offlineReason}</p>}
+      {!online && <p className="offline-reason">{offlineReason}</p>}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { showSheet } from '../../platform/overlays.tsx';
 import { useMounted } from '../../platform/use_mounted.ts';
 import { ConnectivityController } from '../../state/connectivity_controller.ts';
 import { errorText } from '../../state/error_text.ts';
-import { needsConnection } from './needs_connection.ts';
+import { needsConnection } from '../../widgets/needs_connection.ts';
 import '../../widgets/sheets.css';
 
 /** The reasons as the server takes them, byte for byte; the first is preselected. */
@@ -129,7 +129,7 @@ function ReturnRequestSheet({
         {submitting ? <span className="spinner" /> : <Check size={18} />}
         {submitting ? 'در حال ثبت...' : 'ثبت درخواست مرجوعی'}
       </button>
-      {!online && <p className="sheet-panel__reason">{needsConnection}</p>}
+      {!online && <p className="offline-reason">{needsConnection}</p>}
     </div>
   );
 }

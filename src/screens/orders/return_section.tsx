@@ -172,7 +172,7 @@ export function ReturnSection({
           <Undo2 size={18} />
           {rejected ? 'ثبت درخواست دوباره' : 'ثبت درخواست مرجوعی'}
         </button>
-        {!online && <p className="return-section__reason">{offlineReason}</p>}
+        {!online && <p className="offline-reason">{offlineReason}</p>}
       </SectionCard>
     );
   }
@@ -200,7 +200,7 @@ export function ReturnSection({
             {cancelling ? <span className="spinner" /> : <X size={17} />}
             لغو درخواست مرجوعی
           </button>
-          {!online && <p className="return-section__reason">{offlineReason}</p>}
+          {!online && <p className="offline-reason">{offlineReason}</p>}
         </>
       )}
     </SectionCard>
