@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { activeTab, signIn } from '../e2e/partner.ts';
+import { activeTab, requestCount, signIn } from '../e2e/partner.ts';
 import { median } from './median.ts';
 import { countMutations, mainThreadClock, mutations, newPhone, serveStatic, snapshot } from './phone.ts';
 
@@ -104,7 +104,7 @@ export async function unchangedPollRedraw(
         (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: { commits: number } })
           .__REACT_DEVTOOLS_GLOBAL_HOOK__.commits,
     );
-  const polls = async () => (await sandbox.requests('/orders/available')).length;
+  const polls = () => requestCount(sandbox, '/orders/available');
 
   const withPoll: number[] = [];
   const without: number[] = [];

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { acceptedOrder, activeTab, code, orderDetail, signIn } from '../e2e/partner.ts';
+import { acceptedOrder, activeTab, code, orderDetail, requestCount, signIn } from '../e2e/partner.ts';
 import { median } from './median.ts';
 import { countMutations, mutations, newPhone, throttle } from './phone.ts';
 
@@ -101,7 +101,7 @@ export async function unchangedDetailPoll(
   await page.waitForTimeout(1_000);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await countMutations(page, clockTexts, '[data-testid="order-detail"]');
-  const count = async () => (await sandbox.requests(`/orders/${polledOrderId}`)).length;
+  const count = () => requestCount(sandbox, `/orders/${polledOrderId}`);
   const before = await count();
   for (let i = 0; i < polls * 4; i++) {
     await page.clock.runFor(1_000);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fa, openTab, signIn } from '../e2e/partner.ts';
 import type { SandboxControl } from '../e2e/fixtures.ts';
 import { catalog } from '../sandbox/catalog_data.ts';
+import { catalogJson } from '../sandbox/products.ts';
 import { median } from './median.ts';
 import { mainThreadClock, newPhone, throttle } from './phone.ts';
 
@@ -146,7 +147,7 @@ export async function catalogSearchRatio(
   runs = 9,
 ): Promise<{ appMs: number; staticMs: number; ratio: number }> {
   const answers = [catalog.slice(0, 30), catalog.slice(30, 60)].map((products) =>
-    JSON.stringify({ products: products.map(({ attributes: _attributes, ...product }) => product) }),
+    JSON.stringify({ products: products.map((row) => catalogJson(row, null)) }),
   );
   const { context, page, sandbox } = await phone(browser, baseUrl);
   await context.route(/\/api\/products\/catalog\?q=(a|b)&/, (route) =>

@@ -9,8 +9,8 @@ import {
   loginTitle,
   offerCards,
   openHistory,
+  openInProgress,
   openTab,
-  orderDetail,
   settled,
   signIn,
   tourBubble,
@@ -29,9 +29,7 @@ const home = async (page: Page, sandbox: SandboxControl) => {
 const sheet = (page: Page) => page.getByRole('dialog');
 const openOrder = async (page: Page, sandbox: SandboxControl) => {
   await home(page, sandbox);
-  await activeTab(page).tap();
-  await page.getByRole('button', { name: new RegExp(`سفارش ${code(6011)}`) }).tap();
-  await expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(6011)}` })).toBeVisible();
+  await openInProgress(page, 6011);
 };
 const openProducts = async (page: Page, sandbox: SandboxControl) => {
   await home(page, sandbox);

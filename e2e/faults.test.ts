@@ -55,9 +55,8 @@ interface Screen {
 }
 
 /** The count of the screen's requests that meet the fault. */
-async function sent(sandbox: SandboxControl, { path, method }: Screen) {
-  if (!method) return requestCount(sandbox, path);
-  return (await sandbox.requests(path)).filter((request) => request.method === method).length;
+function sent(sandbox: SandboxControl, { path, method }: Screen) {
+  return requestCount(sandbox, path, method);
 }
 
 /** The count of the screen's requests once the reads it makes on opening are all in. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures.ts';
-import { offersTab, requestCount, signIn } from './partner.ts';
+import { acceptOffer, offerCards, offersTab, requestCount, signIn } from './partner.ts';
 
 const acceptButtons = (page: Page) => page.getByRole('button', { name: 'پذیرش سفارش' });
 const invalidAnswer = 'پاسخ سرور معتبر نیست.';
@@ -37,8 +37,7 @@ test.describe('an answer of 200 that is not JSON', () => {
     sandbox,
   }) => {
     await sandbox.raw('/orders/7003/accept', 'html');
-    await acceptButtons(page).first().tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await acceptOffer(page, offerCards(page).first());
     await expect(page.getByText(invalidAnswer)).toBeVisible();
     await expect(page.getByText(/سفارش پذیرفته شد/)).toHaveCount(0);
     await expect(acceptButtons(page)).toHaveCount(3);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { code, offerCards, openHome, openTab, settled } from './partner.ts';
+import { acceptOffer, code, offerCards, openHome, openTab, settled } from './partner.ts';
 
 const gateHint = 'برای دیدن پیشنهادهای بیشتر، از این ۳ سفارش حداقل یکی را بپذیرید.';
 
@@ -52,8 +52,7 @@ test.describe('messages and the sheets and dialogs over the screen', () => {
   }) => {
     await openHome(page, sandbox, 'offers5');
     await sandbox.delay('/orders/7003/accept', 1_500);
-    await offerCards(page).first().getByRole('button', { name: 'پذیرش سفارش' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'پذیرش', exact: true }).tap();
+    await acceptOffer(page, offerCards(page).first());
     await offerCards(page).nth(1).getByRole('button', { name: 'جزئیات سفارش' }).tap();
     const sheet = page.getByRole('dialog', { name: `جزئیات سفارش ${code(7001)}` });
     await expect(sheet).toBeVisible();

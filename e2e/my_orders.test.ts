@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { code, orderDetail, settled, signIn } from './partner.ts';
+import { code, openHistory, orderDetail, settled, signIn } from './partner.ts';
 
 const history = (page: Page) => page.getByTestId('my-orders');
 const cards = (page: Page) => history(page).getByRole('button', { name: /^سفارش #/ });
@@ -10,8 +10,7 @@ const codes = async (page: Page) =>
 test.beforeEach(async ({ page, sandbox }) => {
   await sandbox.reset('history');
   await signIn(page, sandbox);
-  await page.getByRole('button', { name: 'پروفایل' }).tap();
-  await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
+  await openHistory(page);
   await expect(history(page).getByRole('heading', { name: 'سفارش‌های من' })).toBeVisible();
 });
 

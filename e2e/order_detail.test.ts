@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
-  activeTab,
   code,
   fa,
   goOffline,
   offlineBanner,
   openFromHistory,
   openHome,
+  openInProgress,
   orderDetail as detail,
   pauseClock,
   requestCount,
   setHidden,
   signIn,
+  tapInProgress,
 } from './partner.ts';
 
 const sectionTitles = (page: Page) => detail(page).getByRole('heading', { level: 2 }).allInnerTexts();
@@ -24,17 +25,6 @@ const refreshButton = (page: Page) => detail(page).getByRole('button', { name: '
  */
 function skipBrowserCache(page: Page) {
   return page.route('**/api/**', (route) => route.continue());
-}
-
-/** Taps an order of the orders in progress, as the partner does from the orders tab. */
-async function tapInProgress(page: Page, id: number) {
-  await activeTab(page).tap();
-  await page.getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) }).tap();
-}
-
-async function openInProgress(page: Page, id: number) {
-  await tapInProgress(page, id);
-  await expect(detail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
 }
 
 test.describe('an order in progress', () => {

@@ -103,6 +103,18 @@ export async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'سفارش‌های من' }).tap();
 }
 
+/** Taps an order of the orders in progress, as the partner does from the orders tab. */
+export async function tapInProgress(page: Page, id: number) {
+  await activeTab(page).tap();
+  await page.getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) }).tap();
+}
+
+/** Opens an order in progress from the orders tab, and waits for its detail. */
+export async function openInProgress(page: Page, id: number) {
+  await tapInProgress(page, id);
+  await detailShown(page, id);
+}
+
 /** Opens one of the partner's orders from the history, and waits for its detail. */
 export async function openFromHistory(page: Page, id: number) {
   await openHistory(page);
@@ -110,7 +122,11 @@ export async function openFromHistory(page: Page, id: number) {
     .getByTestId('my-orders')
     .getByRole('button', { name: new RegExp(`سفارش ${code(id)}`) })
     .tap();
-  await expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
+  await detailShown(page, id);
+}
+
+function detailShown(page: Page, id: number) {
+  return expect(orderDetail(page).getByRole('heading', { name: `سفارش ${code(id)}` })).toBeVisible();
 }
 
 export async function signOut(page: Page) {

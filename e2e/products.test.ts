@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures.ts';
-import { openTab, settled, signIn } from './partner.ts';
+import { openTab, requestCount, settled, signIn } from './partner.ts';
 
 async function openProducts(page: Page, sandbox: SandboxControl) {
   await signIn(page, sandbox);
@@ -51,8 +51,8 @@ test('the first visit to the tab loads each list once, and a return to it reload
 }) => {
   const asked = async () =>
     Promise.all(
-      ['/products/mine', '/products/requests', '/products/categories'].map(
-        async (path) => (await sandbox.requests(path)).length,
+      ['/products/mine', '/products/requests', '/products/categories'].map((path) =>
+        requestCount(sandbox, path),
       ),
     );
   await openProducts(page, sandbox);
@@ -306,7 +306,7 @@ test('editing a listing: checks, a refusal keeping what was typed, then the save
   await expect(sheet.getByRole('alert')).toBeHidden();
   await sheet.getByLabel('تعداد موجودی').fill('9');
   await sheet.getByRole('switch', { name: 'نمایش محصول در فروشگاه' }).tap();
-  expect((await sandbox.requests('/products/mine/3001')).length).toBe(0);
+  expect(await requestCount(sandbox, '/products/mine/3001')).toBe(0);
 
   await sandbox.fail('/products/mine/3001', 422, {
     error: { code: 'INVALID_PRICE', message: 'قیمت با قیمت کاتالوگ فاصله زیادی دارد.' },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures.ts';
-import { greeting, loginTitle, pauseClock, signIn } from './partner.ts';
+import { greeting, loginTitle, pauseClock, requestCount, signIn } from './partner.ts';
 
 async function openProfile(page: Page, sandbox: SandboxControl, scenario = 'default') {
   await sandbox.reset(scenario);
@@ -35,10 +35,10 @@ test.describe('the profile', () => {
     // the poll stands still: only the button can bring the new order
     await pauseClock(page);
     await sandbox.addOrder({ id: 6900, stage: 'accepted' });
-    const profileReads = (await sandbox.requests('/auth/me')).length;
+    const profileReads = await requestCount(sandbox, '/auth/me');
     await page.getByRole('banner').getByRole('button', { name: 'به‌روزرسانی' }).tap();
     await expect(page.getByText('۷ سفارش ثبت‌شده')).toBeVisible();
-    await expect.poll(async () => (await sandbox.requests('/auth/me')).length).toBe(profileReads + 1);
+    await expect.poll(() => requestCount(sandbox, '/auth/me')).toBe(profileReads + 1);
   });
 
   test('shows an inactive store', async ({ page, sandbox }) => {
@@ -174,7 +174,7 @@ test.describe('the update check from the profile', () => {
   }) => {
     await page.clock.install();
     await openProfile(page, sandbox);
-    const before = (await sandbox.requests('/app/version')).length;
+    const before = await requestCount(sandbox, '/app/version');
     // the check is under way until the test lets the server answer, and its time limit does not run out meanwhile
     await pauseClock(page);
     await sandbox.hold('/app/version');

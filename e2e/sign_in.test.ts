@@ -6,6 +6,7 @@ import {
   greeting as home,
   loginTitle,
   pauseClock,
+  requestCount,
   signIn,
   signInHere,
   signOut,
@@ -66,7 +67,7 @@ test('a partner signs in with a mobile typed in Persian digits and stays signed 
   await page.reload();
   await expect(home(page)).toBeVisible();
   expect(await rootScreens(page)).toEqual(['splash', 'home']);
-  expect((await sandbox.requests('/auth/me')).length).toBe(1);
+  expect(await requestCount(sandbox, '/auth/me')).toBe(1);
 });
 
 test('a reload at once after the deck of offers appears stays signed in', async ({ page, sandbox }) => {
@@ -180,7 +181,7 @@ test.describe('a signed-in partner', () => {
     await expect(signOut).toHaveAttribute('aria-busy', 'true');
     await page.clock.runFor(2_000);
     await expect(loginTitle(page)).toBeVisible();
-    expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+    expect(await requestCount(sandbox, '/auth/logout')).toBe(1);
   });
 
   test('a sign-out deletes the key with what it sealed; the device keeps its theme', async ({
@@ -241,18 +242,16 @@ test.describe('a signed-in partner', () => {
     await page.getByRole('button', { name: 'پروفایل' }).tap();
     await sandbox.stall('/auth/logout');
     // the next poll's offers reach the server only once the sign-out runs, and are refused then
-    const polls = (await sandbox.requests('/orders/available')).length;
+    const polls = await requestCount(sandbox, '/orders/available');
     await sandbox.hold('/orders/available', 1, 'request');
-    await expect
-      .poll(async () => (await sandbox.requests('/orders/available')).length)
-      .toBeGreaterThan(polls);
+    await expect.poll(() => requestCount(sandbox, '/orders/available')).toBeGreaterThan(polls);
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).tap();
     await expect(page.getByRole('button', { name: 'خروج از حساب' })).toHaveAttribute('aria-busy', 'true');
     await sandbox.reject(401);
     await sandbox.release();
     await expect(loginTitle(page)).toBeVisible();
-    expect((await sandbox.requests('/auth/logout')).length).toBe(1);
+    expect(await requestCount(sandbox, '/auth/logout')).toBe(1);
     await expect(sessionEnded(page)).toHaveCount(0);
   });
 });
@@ -322,7 +321,7 @@ test('the resend countdown runs from 60 each second and then lets the code be se
   await resend.tap();
   await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
   await expect(page.getByLabel('کد ورود')).toHaveValue('');
-  expect((await sandbox.requests('/auth/request-otp')).length).toBe(2);
+  expect(await requestCount(sandbox, '/auth/request-otp')).toBe(2);
   await page.clock.runFor(999);
   await expect(resend).toHaveText('ارسال دوباره تا ۶۰ ثانیه دیگر');
   await page.clock.runFor(1);

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { fa, greeting, openTab, signIn, signInHere, signOut, skipTour, tourBubble } from './partner.ts';
+import {
+  fa,
+  greeting,
+  openTab,
+  requestCount,
+  signIn,
+  signInHere,
+  signOut,
+  skipTour,
+  tourBubble,
+} from './partner.ts';
 
 const stops = [
   ['فروشگاه شما، در یک نگاه', 'header'],
@@ -51,12 +61,12 @@ test('the first home screen after sign-in walks through the eight stops, once', 
   await expect(bubble).toHaveCount(0);
   // the last stop's tab stays; the first-run tour's end checks for an update
   await expect(page.getByRole('button', { name: 'پروفایل' })).toHaveAttribute('aria-current', 'page');
-  await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(1);
+  await expect.poll(() => requestCount(sandbox, '/app/version')).toBe(1);
 
   await page.reload();
   await expect(greeting(page)).toBeVisible();
   // the start's update check follows the tour it would have run: once it is asked, no tour came
-  await expect.poll(async () => (await sandbox.requests('/app/version')).length).toBe(2);
+  await expect.poll(() => requestCount(sandbox, '/app/version')).toBe(2);
   await expect(bubble).toHaveCount(0);
 
   // replayed from the profile, from the first stop; its end checks for nothing more
@@ -88,7 +98,7 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   });
   await skipTour(page);
   await expect(barItem(page, 'ordersTab')).toHaveAttribute('aria-current', 'page');
-  const checks = async () => (await sandbox.requests('/app/version')).length;
+  const checks = () => requestCount(sandbox, '/app/version');
   // the first-run tour's end checks for an update; with its store stuck, the tour's end is kept all the same
   await expect.poll(checks).toBe(1);
   await page.reload();

@@ -9,6 +9,7 @@ import {
   networkMessage,
   openHome,
   orderDetail,
+  requestCount,
   settled,
   signIn,
   skipTour,
@@ -144,9 +145,9 @@ test('pulling the wallet down reloads it; a returned order reads as such, never 
   const returned = cards(page).nth(5);
   await expect(returned).toContainText('تسویه شده');
   await sandbox.changeOrder(6023, { hasReturn: true });
-  const before = (await sandbox.requests('/wallet')).length;
+  const before = await requestCount(sandbox, '/wallet');
   await drag(page, [195, 330], [195, 640]);
-  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
+  await expect.poll(() => requestCount(sandbox, '/wallet')).toBe(before + 1);
   await expect(cards(page).filter({ hasText: code(6023) })).toContainText('مرجوعی؛ در حال بررسی');
 });
 
@@ -173,9 +174,9 @@ test('offline with a wallet loaded: the last wallet stays, without an error', as
   await goOffline(page, sandbox);
   // choosing the tab again refreshes it quietly, and that fails
   await page.getByRole('button', { name: 'پروفایل', exact: true }).tap();
-  const before = (await sandbox.requests('/wallet')).length;
+  const before = await requestCount(sandbox, '/wallet');
   await walletTab(page).tap();
-  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(before + 1);
+  await expect.poll(() => requestCount(sandbox, '/wallet')).toBe(before + 1);
   await expect(hero(page)).toContainText(money(2_542_200));
   await expect(cards(page)).toHaveCount(37);
   await expect(page.getByText(networkMessage)).toBeHidden();
@@ -187,7 +188,7 @@ test('online, a failed refresh shows its error above the wallet, whose retry rel
 }) => {
   await openWallet(page, sandbox);
   // the loads of the first screen and of the tab's choice are answered first, so the pull is the one refused
-  await expect.poll(async () => (await sandbox.requests('/wallet')).length).toBe(2);
+  await expect.poll(() => requestCount(sandbox, '/wallet')).toBe(2);
   await expect(hero(page)).toContainText(money(2_542_200));
   await sandbox.fail('/wallet', 503, { error: { code: 'DOWN', message: 'کیف پول موقتاً در دسترس نیست.' } });
   await drag(page, [195, 330], [195, 640]);

@@ -78,7 +78,7 @@ function buildName(name: string): Plugin {
  * in production), for one worker. `build(name)` makes a release build that calls this sandbox; `serve` puts a
  * build on the app's host in place of the one there.
  */
-export class WebAppHosts {
+class WebAppHosts {
   readonly api: Host;
   readonly site: Host;
   private readonly _sandbox = createSandbox();

@@ -26,7 +26,7 @@ const shapes: Record<number, string> = {
 };
 
 /** A picture of the product: its category's outline in a colour of its own, on a pale ground. */
-export function pictureSvg(leafCategoryId: number): string {
+function pictureSvg(leafCategoryId: number): string {
   const hue = (leafCategoryId * 47) % 360;
   const shape = (shapes[Math.floor(leafCategoryId / 100)] ?? shapes[1])
     .replaceAll('"D"', `"hsl(${hue} 45% 42%)"`)

@@ -140,7 +140,8 @@ function productJson(row: CatalogRow, pictureOrigin: string | null) {
   return { ...fields, imageUrl: imageUrl(row, pictureOrigin) };
 }
 
-function catalogJson(row: CatalogRow, pictureOrigin: string | null) {
+/** A catalogue product as the search answers it: no attributes, its picture's address on `pictureOrigin`. */
+export function catalogJson(row: CatalogRow, pictureOrigin: string | null) {
   const { attributes: _attributes, ...product } = productJson(row, pictureOrigin);
   return product;
 }
