@@ -16,6 +16,9 @@ export default defineConfig(({ mode }) => ({
   ],
   publicDir: mode === webAppMode ? webAppPublicDir : false,
   server: { port: 5173, strictPort: true },
+  // the web app's registration is imported only in its own build, whose plugin provides the module: the scan of
+  // the development server leaves it alone
+  optimizeDeps: { exclude: ['virtual:pwa-register'] },
   preview: { port: 4173 },
   build: {
     target: 'es2022',
