@@ -39,6 +39,25 @@ async function settlementBodies(sandbox: SandboxControl) {
     .map((r) => r.body as { amount: number; bankId: number; requestId: string });
 }
 
+test('opened before any other page, its bar holds the back, the title and the refresh on one row', async ({
+  page,
+  sandbox,
+}) => {
+  await fromWallet(page, sandbox);
+  const bar = page.getByRole('main').locator('header');
+  const rows = await Promise.all(
+    [
+      bar.getByRole('button', { name: 'بازگشت' }),
+      bar.getByRole('heading', { name: 'حساب و تسویه' }),
+      bar.getByRole('button', { name: 'به‌روزرسانی' }),
+    ].map(async (item) => (await item.boundingBox())!),
+  );
+  for (const row of rows)
+    expect(Math.abs(row.y + row.height / 2 - (rows[0].y + rows[0].height / 2))).toBeLessThan(4);
+  // the page's cards keep their margin from the screen's edges
+  expect((await summary(page).boundingBox())!.x).toBeGreaterThan(4);
+});
+
 test('a new partner registers a bank account; wrong numbers are refused and nothing typed is lost', async ({
   page,
   sandbox,

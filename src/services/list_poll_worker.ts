@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../platform/build_settings.ts';
 import type { PollAnswers, PollAsk, PollMessage, PollReply } from './list_poller.ts';
-import { withoutServerCounts } from './polled_lists.ts';
+import { withoutServerCounts } from './server_counts.ts';
 
 // The worker sends the partner's token, and the page's content policy does not reach it: it fetches from the partner
 // API's origin alone, which it reads from the build, as the page does, never from a message.

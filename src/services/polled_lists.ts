@@ -5,19 +5,11 @@ import { readBody, type AnswerBody } from './answer_body.ts';
 import { ApiException } from './api_exception.ts';
 import type { ListPoller } from './list_poller.ts';
 import type { ServerClock } from './server_clock.ts';
+import { withoutServerCounts } from './server_counts.ts';
 
 const _timeLimitMs = 15_000;
 // the poll's worker is set up after the first answer: a start does not wait for its code
 const _listPoller = new OnDemand(() => import('./list_poller.ts'));
-
-// the seconds left as the server counted them when it answered (a preparation's, the offer state's): of these the
-// records read only a preparation's, which only one without a deadline shows
-const _serverCount = /"remainingSeconds"\s*:\s*-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-/** The text with every count of seconds left made the same, to tell answers that differ in nothing else. */
-export function withoutServerCounts(text: string): string {
-  return text.replace(_serverCount, '"remainingSeconds":0');
-}
 
 /** How the records of one polled list are read from its answer's object, and the orders they hold. */
 export interface PolledList<T> {
