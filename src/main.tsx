@@ -59,12 +59,7 @@ export function TiblorPartnerApp() {
   useEffect(() => {
     if (!ready) return;
     _firstScreen(signedIn).prefetch();
-    if (!signedIn) {
-      return whenIdle(() => {
-        _home.prefetch();
-        newOfferAlertControllerCode.prefetch();
-      });
-    }
+    if (!signedIn) return whenIdle(() => _home.prefetch());
   }, [ready, signedIn]);
   let root = <SplashScreen />;
   if (ready && signedIn && home) root = <home.HomeScreen />;
