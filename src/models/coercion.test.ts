@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asBool, asDate, asDouble, asInt, asIntList, asString } from './coercion.ts';
 import { parseJson, type JsonValue } from './json.ts';
@@ -140,6 +141,42 @@ describe('asDate', () => {
           ]
         : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()];
     expect(parts).toEqual(expected);
+  });
+
+  it("reads any instant in the servers' form as the calendar does, each field rolling over past its range", () => {
+    const two = fc.integer({ min: 0, max: 99 });
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    fc.assert(
+      fc.property(
+        fc.record({
+          year: fc.integer({ min: 0, max: 9999 }),
+          month: two,
+          day: two,
+          hour: two,
+          minute: two,
+          second: fc.option(two),
+          millis: fc.option(fc.integer({ min: 0, max: 999 })),
+          offset: fc.option(fc.tuple(fc.boolean(), two, two)),
+        }),
+        ({ year, month, day, hour, minute, second, millis, offset }) => {
+          const seconds =
+            second === null ? '' : `:${pad(second)}${millis === null ? '' : `.${pad(millis, 3)}`}`;
+          const zone = offset === null ? 'Z' : `${offset[0] ? '-' : '+'}${pad(offset[1])}:${pad(offset[2])}`;
+          const text = `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}${seconds}${zone}`;
+          const offsetMinutes = offset === null ? 0 : (offset[0] ? -1 : 1) * (offset[1] * 60 + offset[2]);
+          const expected = new Date(0);
+          expected.setUTCFullYear(year, month - 1, day);
+          expected.setUTCHours(
+            hour,
+            minute - offsetMinutes,
+            second ?? 0,
+            second === null ? 0 : (millis ?? 0),
+          );
+          expect(asDate(text)?.getTime()).toBe(expected.getTime());
+        },
+      ),
+      { numRuns: 5_000 },
+    );
   });
 
   it.each([[''], ['   '], ['yesterday'], ['2025/03/01'], ['2025-3-1']])('gives absent for %j', (text) => {

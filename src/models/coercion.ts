@@ -2,7 +2,6 @@ import { JsonReal, type JsonValue } from './json.ts';
 
 const _intText = /^\s*[+-]?\d+\s*$/;
 const _realText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const _isoText = /^\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d{3})?)?(?:Z|[+-]\d\d:\d\d)?$/;
 const _dateText =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -60,17 +59,78 @@ export function asString(value: JsonValue | undefined): string {
   return _printed(value ?? null);
 }
 
+/** The decimal digits of `text` from `start` to `end`, or NaN where one is not a digit. */
+function _digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    value = digit >= 0 && digit <= 9 ? value * 10 + digit : NaN;
+  }
+  return value;
+}
+
+/** Days from 1970-01-01 to the first day of `month` (from 1; beyond 1–12 it rolls into other years) of `year`. */
+function _daysToMonth(year: number, month: number): number {
+  const y = year + Math.floor((month - 1) / 12);
+  const m = (((month - 1) % 12) + 12) % 12; // 0 for January
+  // counted from March, so that the leap day ends the year
+  const fromMarch = m >= 2 ? y : y - 1;
+  const era = Math.floor(fromMarch / 400);
+  const yearOfEra = fromMarch - era * 400;
+  const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5);
+  return (
+    era * 146097 +
+    yearOfEra * 365 +
+    Math.floor(yearOfEra / 4) -
+    Math.floor(yearOfEra / 100) +
+    dayOfYear -
+    719468
+  );
+}
+
+/**
+ * The instant of a text in the form servers write, "2025-03-01T10:35:00.123Z" (seconds and milliseconds optional,
+ * an offset "+03:30" in place of the Z), read by arithmetic: the engine's own reading takes over twice as long, and a
+ * list answer holds thousands of them. A field beyond its range rolls over, as the general reading rolls it. NaN for
+ * any other text.
+ */
+function _isoInstant(text: string): number {
+  const shaped =
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58;
+  if (!shaped) return NaN;
+  let at = 16;
+  let seconds = 0;
+  let millis = 0;
+  if (text.charCodeAt(at) === 58) {
+    seconds = _digits(text, 17, 19);
+    at = 19;
+    if (text.charCodeAt(at) === 46) {
+      millis = _digits(text, 20, 23);
+      at = 23;
+    }
+  }
+  const zone = text.charCodeAt(at);
+  let offsetMinutes: number;
+  if (zone === 90 && text.length === at + 1) offsetMinutes = 0;
+  else if ((zone === 43 || zone === 45) && text.length === at + 6 && text.charCodeAt(at + 3) === 58) {
+    offsetMinutes =
+      (zone === 45 ? -1 : 1) * (_digits(text, at + 1, at + 3) * 60 + _digits(text, at + 4, at + 6));
+  } else return NaN;
+  const days = _daysToMonth(_digits(text, 0, 4), _digits(text, 5, 7)) + _digits(text, 8, 10) - 1;
+  const minutes = (days * 24 + _digits(text, 11, 13)) * 60 + _digits(text, 14, 16) - offsetMinutes;
+  return (minutes * 60 + seconds) * 1000 + millis;
+}
+
 export function asDate(value: JsonValue | undefined): Date | null {
   if (value === null || value === undefined) return null;
   let text = _printed(value).trim();
   if (text === '') return null;
   if (!text.includes('T')) text = text.replace(' ', 'T');
-  // the form servers write ("2025-03-01T10:35:00Z"), which the engine reads the same way, only faster: an offset
-  // gives that instant, no offset the local time
-  if (_isoText.test(text)) {
-    const parsed = new Date(text);
-    if (!Number.isNaN(parsed.getTime())) return parsed;
-  }
+  const instant = _isoInstant(text);
+  if (!Number.isNaN(instant)) return new Date(instant);
   const m = _dateText.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
