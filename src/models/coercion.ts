@@ -69,59 +69,27 @@ function _digits(text: string, start: number, end: number): number {
   return value;
 }
 
-/** Days from 1970-01-01 to the first day of `month` (from 1; beyond 1–12 it rolls into other years) of `year`. */
-function _daysToMonth(year: number, month: number): number {
-  const y = year + Math.floor((month - 1) / 12);
-  const m = (((month - 1) % 12) + 12) % 12; // 0 for January
-  // counted from March, so that the leap day ends the year
-  const fromMarch = m >= 2 ? y : y - 1;
-  const era = Math.floor(fromMarch / 400);
-  const yearOfEra = fromMarch - era * 400;
-  const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5);
-  return (
-    era * 146097 +
-    yearOfEra * 365 +
-    Math.floor(yearOfEra / 4) -
-    Math.floor(yearOfEra / 100) +
-    dayOfYear -
-    719468
-  );
-}
-
 /**
- * The instant of a text in the form servers write, "2025-03-01T10:35:00.123Z" (seconds and milliseconds optional,
- * an offset "+03:30" in place of the Z), read by arithmetic: the engine's own reading takes over twice as long, and a
- * list answer holds thousands of them. A field beyond its range rolls over, as the general reading rolls it. NaN for
- * any other text.
+ * The instant of a text in the form servers write, "2025-03-01T10:35:00.123Z" (seconds and milliseconds optional),
+ * read by its digits: the engine's own reading of a date text costs half as much again, and a list answer holds
+ * thousands.
+ * A field beyond its range rolls over, as the general reading rolls it. NaN for any other text.
  */
-function _isoInstant(text: string): number {
+function _utcInstant(text: string): number {
+  const year = _digits(text, 0, 4);
+  // Date.UTC would read a year under 100 as one of the 1900s
   const shaped =
-    text.charCodeAt(4) === 45 &&
-    text.charCodeAt(7) === 45 &&
-    text.charCodeAt(10) === 84 &&
-    text.charCodeAt(13) === 58;
-  if (!shaped) return NaN;
-  let at = 16;
+    year >= 100 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.charCodeAt(10) === 84;
+  if (!shaped || text.charCodeAt(13) !== 58 || text.charCodeAt(text.length - 1) !== 90) return NaN;
+  const [month, day, hour, minute] = [5, 8, 11, 14].map((at) => _digits(text, at, at + 2));
   let seconds = 0;
   let millis = 0;
-  if (text.charCodeAt(at) === 58) {
+  if (text.length === 24 && text.charCodeAt(16) === 58 && text.charCodeAt(19) === 46) {
     seconds = _digits(text, 17, 19);
-    at = 19;
-    if (text.charCodeAt(at) === 46) {
-      millis = _digits(text, 20, 23);
-      at = 23;
-    }
-  }
-  const zone = text.charCodeAt(at);
-  let offsetMinutes: number;
-  if (zone === 90 && text.length === at + 1) offsetMinutes = 0;
-  else if ((zone === 43 || zone === 45) && text.length === at + 6 && text.charCodeAt(at + 3) === 58) {
-    offsetMinutes =
-      (zone === 45 ? -1 : 1) * (_digits(text, at + 1, at + 3) * 60 + _digits(text, at + 4, at + 6));
-  } else return NaN;
-  const days = _daysToMonth(_digits(text, 0, 4), _digits(text, 5, 7)) + _digits(text, 8, 10) - 1;
-  const minutes = (days * 24 + _digits(text, 11, 13)) * 60 + _digits(text, 14, 16) - offsetMinutes;
-  return (minutes * 60 + seconds) * 1000 + millis;
+    millis = _digits(text, 20, 23);
+  } else if (text.length === 20 && text.charCodeAt(16) === 58) seconds = _digits(text, 17, 19);
+  else if (text.length !== 17) return NaN;
+  return Date.UTC(year, month - 1, day, hour, minute, seconds, millis);
 }
 
 export function asDate(value: JsonValue | undefined): Date | null {
@@ -129,7 +97,7 @@ export function asDate(value: JsonValue | undefined): Date | null {
   let text = _printed(value).trim();
   if (text === '') return null;
   if (!text.includes('T')) text = text.replace(' ', 'T');
-  const instant = _isoInstant(text);
+  const instant = _utcInstant(text);
   if (!Number.isNaN(instant)) return new Date(instant);
   const m = _dateText.exec(text);
   if (!m) return null;
