@@ -10,15 +10,19 @@ function decode(text: string): { readMs: number; recordsMs: number; orders: Part
   return { readMs: read - started, recordsMs: performance.now() - read, orders };
 }
 
+function checkDecoded(text: string, count: number): void {
+  const { orders } = decode(text);
+  if (orders.length !== count || orders.some((order) => order.lines.length === 0)) {
+    throw new Error('the benchmark answer did not decode into orders with lines');
+  }
+}
+
 /**
  * Median cost of decoding an answer of orders in full, after warming up, with `JSON.parse` of the same text (the
  * floor); plain code, so that it runs in Node and in the browser alike.
  */
 export function measureDecoding(text: string, count: number, runs = 15, warmUps = 5) {
-  const first = decode(text).orders;
-  if (first.length !== count || first.some((order) => order.lines.length === 0)) {
-    throw new Error('the benchmark answer did not decode into orders with lines');
-  }
+  checkDecoded(text, count);
   for (let i = 1; i < warmUps; i++) {
     decode(text);
     JSON.parse(text);
@@ -27,9 +31,10 @@ export function measureDecoding(text: string, count: number, runs = 15, warmUps 
   const total: number[] = [];
   const plain: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const run = decode(text);
-    read.push(run.readMs);
-    total.push(run.readMs + run.recordsMs);
+    // the times alone: records kept alive would be marked by each collection of the floor's run
+    const { readMs, recordsMs } = decode(text);
+    read.push(readMs);
+    total.push(readMs + recordsMs);
     const started = performance.now();
     JSON.parse(text);
     plain.push(performance.now() - started);
