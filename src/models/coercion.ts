@@ -72,8 +72,7 @@ function _digits(text: string, start: number, end: number): number {
 /**
  * The instant of a text in the form servers write, "2025-03-01T10:35:00.123Z" (seconds and milliseconds optional),
  * read by its digits: the engine's own reading of a date text costs half as much again, and a list answer holds
- * thousands.
- * A field beyond its range rolls over, as the general reading rolls it. NaN for any other text.
+ * thousands. A field beyond its range rolls over, as the general reading rolls it. NaN for any other text.
  */
 function _utcInstant(text: string): number {
   const year = _digits(text, 0, 4);
