@@ -2,6 +2,7 @@ import { JsonReal, type JsonValue } from './json.ts';
 
 const _intText = /^\s*[+-]?\d+\s*$/;
 const _realText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const _isoText = /^\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d{3})?)?(?:Z|[+-]\d\d:\d\d)?$/;
 const _dateText =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -59,45 +60,17 @@ export function asString(value: JsonValue | undefined): string {
   return _printed(value ?? null);
 }
 
-/** The decimal digits of `text` from `start` to `end`, or NaN where one is not a digit. */
-function _digits(text: string, start: number, end: number): number {
-  let value = 0;
-  for (let i = start; i < end; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    value = digit >= 0 && digit <= 9 ? value * 10 + digit : NaN;
-  }
-  return value;
-}
-
-/**
- * The instant of a text in the form servers write, "2025-03-01T10:35:00.123Z" (seconds and milliseconds optional),
- * read by its digits: the engine's own reading of a date text costs half as much again, and a list answer holds
- * thousands. A field beyond its range rolls over, as the general reading rolls it. NaN for any other text.
- */
-function _utcInstant(text: string): number {
-  const year = _digits(text, 0, 4);
-  // Date.UTC would read a year under 100 as one of the 1900s
-  const shaped =
-    year >= 100 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.charCodeAt(10) === 84;
-  if (!shaped || text.charCodeAt(13) !== 58 || text.charCodeAt(text.length - 1) !== 90) return NaN;
-  const [month, day, hour, minute] = [5, 8, 11, 14].map((at) => _digits(text, at, at + 2));
-  let seconds = 0;
-  let millis = 0;
-  if (text.length === 24 && text.charCodeAt(16) === 58 && text.charCodeAt(19) === 46) {
-    seconds = _digits(text, 17, 19);
-    millis = _digits(text, 20, 23);
-  } else if (text.length === 20 && text.charCodeAt(16) === 58) seconds = _digits(text, 17, 19);
-  else if (text.length !== 17) return NaN;
-  return Date.UTC(year, month - 1, day, hour, minute, seconds, millis);
-}
-
 export function asDate(value: JsonValue | undefined): Date | null {
   if (value === null || value === undefined) return null;
   let text = _printed(value).trim();
   if (text === '') return null;
   if (!text.includes('T')) text = text.replace(' ', 'T');
-  const instant = _utcInstant(text);
-  if (!Number.isNaN(instant)) return new Date(instant);
+  // the form servers write ("2025-03-01T10:35:00Z"), which the engine reads the same way, only faster: an offset
+  // gives that instant, no offset the local time
+  if (_isoText.test(text)) {
+    const parsed = new Date(text);
+    if (!Number.isNaN(parsed.getTime())) return parsed;
+  }
   const m = _dateText.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
