@@ -13,7 +13,7 @@ import type { World } from './world.ts';
 export interface Controlled {
   world(): World;
   reset(scenario: Scenario): void;
-  /** Sends the answers kept back by hold rules. */
+  /** Sends the answers kept back by hold rules, and ends those rules: a request that comes after is not held. */
   release(): void;
 }
 
@@ -128,6 +128,8 @@ function answer(
       );
       return ok;
     case 'POST /release':
+      // a test releases once it has seen the app wait, which it may see before the request reaches the server
+      world.rules.hold.clear();
       target.release();
       return ok;
     case 'POST /down':

@@ -36,6 +36,10 @@ class RuleList<T> {
     if (rule.left > 0 && --rule.left === 0) this.#rules.splice(this.#rules.indexOf(rule), 1);
     return rule.effect;
   }
+
+  clear(): void {
+    this.#rules.length = 0;
+  }
 }
 
 /** How the sandbox misbehaves on purpose, so the app's failure handling can be exercised. */

@@ -374,6 +374,16 @@ describe('control surface', () => {
     expect((await api.getOrder(6001)).canAccept).toBe(false);
   });
 
+  it('holds nothing more once released, so a request that comes after the release is answered', async () => {
+    const api = await client();
+    await control('/hold', { path: '/orders/6001', count: 2 });
+    const held = api.getOrder(6001);
+    await received('/orders/6001');
+    await control('/release');
+    await held;
+    expect((await api.getOrder(6001)).id).toBe(6001);
+  });
+
   it('stalls in the middle of the body without keeping the server from closing', async () => {
     const own = createSandbox();
     const ownServer = await start(own);
