@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import {
@@ -70,6 +71,9 @@ export async function pollRefreshCost(runs = 25, warmUps = 5) {
       throw new Error('the benchmark could not sign in to the sandbox');
     }
 
+    // the first refresh asks for the 23 details at once, each request listening to the session's signal: Node would
+    // warn of a leak past 10 listeners, which the browser does not
+    setMaxListeners(50);
     await orders.refresh();
     const inProgress = orders.myOrders.filter((o) => o.acceptedByMe && o.isInProgress).length;
     if (orders.offers.length !== 3 || inProgress !== 20 || orders.error !== null) {
