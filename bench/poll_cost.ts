@@ -73,7 +73,7 @@ export async function pollRefreshCost(runs = 25, warmUps = 5) {
 
     // the first refresh asks for the 23 details at once, each request listening to the session's signal: Node would
     // warn of a leak past 10 listeners, which the browser does not
-    setMaxListeners(50);
+    setMaxListeners(50, orders.sessionSignal);
     await orders.refresh();
     const inProgress = orders.myOrders.filter((o) => o.acceptedByMe && o.isInProgress).length;
     if (orders.offers.length !== 3 || inProgress !== 20 || orders.error !== null) {
