@@ -42,14 +42,15 @@ test('a countdown scrolled out of view is not written, and is current as it come
   await countWrites(first);
   await countWrites(last);
   const lastBefore = seconds(await last.innerText());
-  // three seconds: the countdowns follow the server's clock, which the page's clock here stays near
+  // three seconds: the countdowns follow the server's clock, which the page's clock here stays near; a text drawn
+  // between two beats (redrawn by an answer) may already show the next second, which the first beat then keeps
   await page.clock.runFor(3_000);
-  await expect.poll(() => writes(first)).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => writes(first)).toBeGreaterThanOrEqual(2);
   expect(await writes(last)).toBe(0);
 
   await scrollToEnd(last);
   // the seconds it was away are on it
-  await expect.poll(async () => seconds(await last.innerText())).toBeLessThanOrEqual(lastBefore - 3);
+  await expect.poll(async () => seconds(await last.innerText())).toBeLessThanOrEqual(lastBefore - 2);
   // it was drawn at the time it came back, between two beats: two beats on, it has moved one or two seconds
   const shown = seconds(await last.innerText());
   await page.clock.runFor(2_000);
@@ -66,7 +67,9 @@ test('a countdown on the page swiped aside keeps the time, so it is current the 
   await offersTab(page).tap();
   const before = seconds(await pill.innerText());
   await page.clock.runFor(3_000);
-  // read at once, in the frame the page comes back in: no wait for the text to catch up
+  // read at once, in the frame the page comes back in: no wait for the text to catch up. Three seconds on, or two
+  // when the text left behind had been drawn between two beats, already showing the next second
   await activeTab(page).tap();
-  expect(seconds(await pill.innerText())).toBe(before - 3);
+  expect(before - seconds(await pill.innerText())).toBeGreaterThanOrEqual(2);
+  expect(before - seconds(await pill.innerText())).toBeLessThanOrEqual(3);
 });
