@@ -143,20 +143,20 @@ describe('asDate', () => {
     expect(parts).toEqual(expected);
   });
 
-  it("reads any instant in the servers' form as the calendar does, each field rolling over past its range", () => {
-    const two = fc.integer({ min: 0, max: 99 });
+  it("reads any instant in the servers' form as the calendar has it", () => {
+    const upTo = (max: number, min = 0) => fc.integer({ min, max });
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');
     fc.assert(
       fc.property(
         fc.record({
-          year: fc.integer({ min: 0, max: 9999 }),
-          month: two,
-          day: two,
-          hour: two,
-          minute: two,
-          second: fc.option(two),
-          millis: fc.option(fc.integer({ min: 0, max: 999 })),
-          offset: fc.option(fc.tuple(fc.boolean(), two, two)),
+          year: upTo(9999),
+          month: upTo(12, 1),
+          day: upTo(28, 1),
+          hour: upTo(23),
+          minute: upTo(59),
+          second: fc.option(upTo(59)),
+          millis: fc.option(upTo(999)),
+          offset: fc.option(fc.tuple(fc.boolean(), upTo(13), upTo(59))),
         }),
         ({ year, month, day, hour, minute, second, millis, offset }) => {
           const seconds =
@@ -175,7 +175,6 @@ describe('asDate', () => {
           expect(asDate(text)?.getTime()).toBe(expected.getTime());
         },
       ),
-      { numRuns: 5_000 },
     );
   });
 

@@ -41,8 +41,6 @@ interface _OrdersState {
   loading: boolean;
   error: string | null;
   listsKnown: boolean;
-  // set by the first answer of the server: the stored lists, read late, then stay unshown
-  answered: boolean;
 }
 
 /** The offers and the partner's orders, polled every 3 seconds while the home screen is in front. */
@@ -223,7 +221,6 @@ export class OrdersController extends ChangeNotifier {
       loading: false,
       error: null,
       listsKnown: false,
-      answered: false,
     };
     return state;
   }
@@ -299,7 +296,6 @@ export class OrdersController extends ChangeNotifier {
     s.offers.take(offers);
     s.mine.take(myOrders);
     s.error = null;
-    s.answered = true;
     s.listsKnown = true;
     return [s.offers.list, s.mine.list, s.error, s.offers.details, s.listsKnown].some(
       (value, i) => value !== before[i],
@@ -310,7 +306,8 @@ export class OrdersController extends ChangeNotifier {
   private async _restore(): Promise<void> {
     const { state: s, signal } = this._session;
     const stored = await s.followUps.read();
-    if (!stored || signal.aborted || s.answered) return;
+    // known already, the lists are the server's: the stored ones, read late, stay unshown
+    if (!stored || signal.aborted || s.listsKnown) return;
     s.offers.list = stored.offers;
     s.offers.details = stored.offerDetails;
     s.mine.list = stored.myOrders;
