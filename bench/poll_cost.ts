@@ -103,8 +103,6 @@ export async function pollRefreshCost(runs = 25, warmUps = 5) {
     const decoding = Array.from({ length: runs }, () => decodeLists(available, mine));
 
     return {
-      offers: orders.offers.length,
-      inProgress,
       mainMs: median(main),
       wallMs: median(wall),
       decodeMs: median(decoding),

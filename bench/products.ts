@@ -211,7 +211,7 @@ export async function productsTabCost(
   browser: Browser,
   baseUrl: string,
   runs = 5,
-): Promise<{ count: number; changedMs: number; unchangedMs: number }> {
+): Promise<{ changedMs: number; unchangedMs: number }> {
   const count = 1_000;
   const answers = [listings(count, 150_000), listings(count, 160_000)];
   let answer = 0;
@@ -246,5 +246,5 @@ export async function productsTabCost(
     unchanged.push((await mainMs()) - before);
   }
   await context.close();
-  return { count, changedMs: median(changed), unchangedMs: median(unchanged) };
+  return { changedMs: median(changed), unchangedMs: median(unchanged) };
 }

@@ -20,7 +20,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const build = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { stdio: 'ignore' });
 
-/** A measurement run once, when the first figure that reads it asks for it. */
+/** A measurement that several figures read, run once, when the first of them asks for it. */
 function once<T>(measure: () => T): () => T {
   let result: { value: T } | undefined;
   return () => (result ??= { value: measure() }).value;
@@ -62,24 +62,22 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-const signInForm = once(() =>
+const signInForm = () =>
   startupRatio(
     browser,
     baseUrl,
     signInUsable,
     `!!document.querySelector('input[aria-label="شماره موبایل"]')`,
     async () => {},
-  ),
-);
-const reload = once(() =>
+  );
+const reload = () =>
   startupRatio(browser, baseUrl, deckDrawn, deckDrawn, async (page, sandbox) => {
     await sandbox.reset('busy');
     // the tour stays, as a first start after the sign-in shows it
     await signIn(page, sandbox, undefined, { tour: 'keep' });
     await page.waitForSelector('.offer-card');
-  }),
-);
-const bundle = once(async () => ({ size: initialJs('dist'), runtime: await reactRuntime() }));
+  });
+const bundle = async () => ({ size: initialJs('dist'), runtime: await reactRuntime() });
 const redraw = once(() => unchangedPollRedraw(browser, baseUrl));
 const picker = once(() => categoryPickerCost(browser, baseUrl));
 const productsTab = once(() => productsTabCost(browser, baseUrl));
@@ -91,7 +89,7 @@ const decoding = {
 };
 const heap = (what: string, warmUp: string, measured: typeof pollHeap) =>
   figure(
-    once(() => measured(browser, baseUrl)),
+    () => measured(browser, baseUrl),
     (r) => ({
       name: `JavaScript heap after ${what}, after garbage collection`,
       value: `${mb(r.afterBytes)}, ${kb(r.grownBytes)} more than after ${warmUp}`,
@@ -152,7 +150,7 @@ const table = [
   heap('1,000 polls with the orders tab on screen', '10 polls', pollHeap),
   heap('200 openings and closings of the order detail', '10', detailHeap),
   figure(
-    once(() => walletTabRatio(browser, baseUrl)),
+    () => walletTabRatio(browser, baseUrl),
     (r) => ({
       name: 'wallet tab tap → drawn, 500 earnings over 200 orders and four weeks (4× CPU)',
       value: `${ms(r.walletMs)}, ${r.cards} cards`,
@@ -164,7 +162,7 @@ const table = [
   ),
   // the spotlight glides from stop to stop: a few frames missed still read as one movement, a dozen as jumps
   figure(
-    once(() => tourMoves(browser, baseUrl)),
+    () => tourMoves(browser, baseUrl),
     (r) => ({
       name: 'guided tour, tap on "next" → spotlight settled, each of 7 moves (4× CPU)',
       value: `${r.droppedMedian} frames dropped median, ${r.droppedMax} at most; ${r.settledMs.toFixed(0)} ms median`,
@@ -175,7 +173,7 @@ const table = [
   ),
   // a tap answered within a tenth of a second feels immediate
   figure(
-    once(() => profileTabDrawn(browser, baseUrl)),
+    () => profileTabDrawn(browser, baseUrl),
     (r) => ({
       name: 'tap on the profile tab → drawn (4× CPU)',
       value: `${ms(r.drawnMs)} median`,
@@ -186,7 +184,7 @@ const table = [
   // the largest screen, 20 lines and a full timeline, may take a few tab switches' time, as long as it is there
   // while its page slides in
   figure(
-    once(() => openOrderDetail(browser, baseUrl)),
+    () => openOrderDetail(browser, baseUrl),
     (r) => ({
       name: 'tap → order detail drawn, 20 lines and a full timeline (4× CPU)',
       value: ms(r.detailMs),
@@ -198,7 +196,7 @@ const table = [
   ),
   // the detail's own poll must not redraw a screen the partner is reading, nor skip its polls
   figure(
-    once(() => unchangedDetailPoll(browser, baseUrl)),
+    () => unchangedDetailPoll(browser, baseUrl),
     (r) => ({
       name: 'unchanged 4-second polls of the order detail, 20 s',
       value: `${r.polls} polls, ${r.mutations} DOM mutations besides the clock texts`,
@@ -222,7 +220,7 @@ const table = [
   })),
   // the answer is on screen within a fifth of a second of arriving, so the wait is the network's alone
   figure(
-    once(() => catalogSearchRatio(browser, baseUrl)),
+    () => catalogSearchRatio(browser, baseUrl),
     (r) => ({
       name: 'catalogue search, search action → 30 results drawn (4× CPU)',
       value: ms(r.appMs),
@@ -270,7 +268,7 @@ const table = [
   // a poll every 3 s all day: a few milliseconds here are a frame or two on a slow phone, and nothing is fetched
   // that did not change
   figure(
-    once(() => pollRefreshCost()),
+    () => pollRefreshCost(),
     (r) => ({
       name: 'poll refresh with unchanged answers in Node, 3 offers and 20 orders in progress',
       value:
@@ -283,7 +281,7 @@ const table = [
     }),
   ),
   figure(
-    once(() => earningsCost()),
+    () => earningsCost(),
     (r) => ({
       name: "the wallet tab's sums of today, this week, this month and the last 14 days over 5,000 earnings, Node",
       value: `${r.sumsMs.toFixed(2)} ms median`,
@@ -295,7 +293,7 @@ const table = [
   ),
   // the wallet groups its earnings again with every answer: months of a busy store within a quarter of a frame
   figure(
-    once(() => groupingCost()),
+    () => groupingCost(),
     (r) => ({
       name: 'grouping 5,000 earnings by order, Node',
       value: `${r.totalMs.toFixed(2)} ms median, ${r.perEntryUs.toFixed(2)} µs per entry`,

@@ -51,7 +51,7 @@ async function droppedFrames(page: Page): Promise<number> {
 export async function tourMoves(
   browser: Browser,
   baseUrl: string,
-): Promise<{ moves: number; droppedMedian: number; droppedMax: number; settledMs: number }> {
+): Promise<{ droppedMedian: number; droppedMax: number; settledMs: number }> {
   const page = await signedInPhone(browser, baseUrl);
   const bubble = tourBubble(page);
   await bubble.and(page.locator('[aria-busy="false"]')).waitFor();
@@ -72,7 +72,6 @@ export async function tourMoves(
   }
   await page.context().close();
   return {
-    moves: dropped.length,
     droppedMedian: median(dropped),
     droppedMax: Math.max(...dropped),
     settledMs: median(settled),
