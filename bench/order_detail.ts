@@ -1,5 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
-import { acceptedOrder, activeTab, code, orderDetail, requestCount, signIn } from '../e2e/partner.ts';
+import {
+  acceptedOrder,
+  activeTab,
+  code,
+  openHistory,
+  openTab,
+  orderDetail,
+  pauseClock,
+  requestCount,
+  signIn,
+} from '../e2e/partner.ts';
 import { median } from './median.ts';
 import { countMutations, mutations, newPhone, throttle } from './phone.ts';
 
@@ -68,14 +78,13 @@ export async function openOrderDetail(
   const tab: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { page } = await signedIn(browser, baseUrl);
-    await page.getByRole('button', { name: 'پروفایل' }).click();
+    await openTab(page, 'پروفایل');
     tab.push(
       await tapToDrawn(page, '.home__page:not(.home__page--hidden) .offer-card', () =>
         page.getByRole('button', { name: 'پذیرش' }).click(),
       ),
     );
-    await page.getByRole('button', { name: 'پروفایل' }).click();
-    await page.getByRole('button', { name: 'سفارش‌های من' }).click();
+    await openHistory(page);
     const card = page.getByTestId('my-orders').getByRole('button', { name: new RegExp(code(bigOrderId)) });
     await card.waitFor();
     detail.push(
@@ -99,7 +108,7 @@ export async function unchangedDetailPoll(
   await acceptedOrder(page, polledOrderId).click();
   await orderDetail(page).getByRole('heading', { name: 'تاریخچه سفارش' }).waitFor();
   await page.waitForTimeout(1_000);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page);
   await countMutations(page, clockTexts, '[data-testid="order-detail"]');
   const count = () => requestCount(sandbox, `/orders/${polledOrderId}`);
   const before = await count();

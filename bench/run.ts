@@ -74,7 +74,7 @@ const reload = () =>
   startupRatio(browser, baseUrl, deckDrawn, deckDrawn, async (page, sandbox) => {
     await sandbox.reset('busy');
     // the tour stays, as a first start after the sign-in shows it
-    await signIn(page, sandbox, undefined, { tour: 'keep' });
+    await signIn(page, sandbox, { tour: 'keep' });
     await page.waitForSelector('.offer-card');
   });
 const bundle = async () => ({ size: initialJs('dist'), runtime: await reactRuntime() });

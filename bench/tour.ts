@@ -9,7 +9,7 @@ const frameMs = 1000 / 60;
 async function signedInPhone(browser: Browser, baseUrl: string): Promise<Page> {
   const { page, sandbox } = await newPhone(browser, baseUrl);
   await sandbox.reset('default');
-  await signIn(page, sandbox, undefined, { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   await page.waitForSelector('.offer-card');
   return page;
 }

@@ -213,7 +213,7 @@ const screens: Screen[] = [
   {
     name: 'tour bubble',
     open: async (page, sandbox) => {
-      await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+      await signIn(page, sandbox, { tour: 'keep' });
       await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
     },
   },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures.ts';
 import {
+  acceptedOrder,
   acceptedOrders,
   activeTab,
   code,
@@ -21,7 +22,9 @@ import {
   requestCount,
   seconds,
   signIn,
+  tapInProgress,
   tourBubble,
+  tourNext,
 } from './partner.ts';
 
 // Every screen under every fault of the sandbox: the screen is open with its data, one read of it meets the fault,
@@ -178,8 +181,7 @@ const screens = {
     open: async (page, sandbox) => {
       await sandbox.addOrder({ id: 6600, stage: 'accepted', createdAt: new Date().toISOString() });
       await openHome(page, sandbox);
-      await activeTab(page).tap();
-      await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
+      await tapInProgress(page, 6600);
     },
     data: (page) => orderDetail(page).getByRole('heading', { name: `سفارش ${code(6600)}` }),
     reload: (page) => orderDetail(page).getByRole('button', { name: 'به‌روزرسانی' }).tap(),
@@ -279,14 +281,12 @@ const screens = {
     path: '/orders/available',
     open: async (page, sandbox) => {
       await page.clock.install();
-      await signIn(page, sandbox, '9121234567', { tour: 'keep' });
-      // a tap while a stop is being measured is ignored
-      await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
+      await signIn(page, sandbox, { tour: 'keep' });
       for (const stop of [2, 3]) {
-        await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+        await tourNext(page);
         await expect(tourStop(page, stop)).toBeVisible();
-        await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
       }
+      await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
     },
     data: (page) => tourStop(page, 3),
     // the offline strip shown above the offers moves them down, by far more than the spotlight's margin round them
@@ -299,7 +299,7 @@ const screens = {
     },
     reload: poll,
     goOn: async (page) => {
-      await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+      await tourNext(page);
       await drawn(page, tourStop(page, 4));
       await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();
       await expect(tourBubble(page)).toHaveCount(0);
@@ -705,10 +705,7 @@ test.describe("a device's clock off, with the server's Date header hidden", () =
       const twentyMinutes = (secondsLeft: number) => expect(Math.abs(secondsLeft - 20 * 60)).toBeLessThan(60);
 
       await activeTab(page).tap();
-      const pill = page
-        .getByTestId('accepted-order')
-        .filter({ hasText: code(6600) })
-        .getByText(/مانده$/);
+      const pill = acceptedOrder(page, 6600).getByText(/مانده$/);
       await expect(pill).toBeVisible();
       twentyMinutes(await left(pill));
       await page.getByRole('button', { name: new RegExp(`سفارش ${code(6600)}`) }).tap();
@@ -794,7 +791,7 @@ function drawnOutside(page: Page) {
 
 const afterSignIn = async (page: Page, sandbox: SandboxControl) => {
   await page.clock.install();
-  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   // the tour's bubble follows its target while the long texts come in: Escape skips it wherever it is
   await expect(tourBubble(page)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -818,8 +815,7 @@ const longWordScreens: Record<string, (page: Page, sandbox: SandboxControl) => P
   },
   'an order in progress': async (page, sandbox) => {
     await afterSignIn(page, sandbox);
-    await activeTab(page).tap();
-    await page.getByRole('button', { name: new RegExp(`سفارش ${code(6011)}`) }).tap();
+    await tapInProgress(page, 6011);
     await expect(orderDetail(page).getByRole('heading', { name: 'مسیر تحویل' })).toBeVisible();
   },
   'a delivered order with its return request': async (page, sandbox) => {

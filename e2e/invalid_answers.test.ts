@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxControl } from './fixtures.ts';
-import { acceptOffer, offerCards, offersTab, requestCount, signIn } from './partner.ts';
+import { acceptOffer, offerCards, offersTab, openHome, requestCount } from './partner.ts';
 
 const acceptButtons = (page: Page) => page.getByRole('button', { name: 'پذیرش سفارش' });
 const invalidAnswer = 'پاسخ سرور معتبر نیست.';
@@ -8,9 +8,7 @@ const polls = (sandbox: SandboxControl) => requestCount(sandbox, '/orders/availa
 
 test.describe('an answer of 200 that is not JSON', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await sandbox.reset('offers5');
-    await page.clock.install();
-    await signIn(page, sandbox);
+    await openHome(page, sandbox, 'offers5');
     await expect(acceptButtons(page)).toHaveCount(3);
   });
 

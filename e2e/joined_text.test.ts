@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import {
-  acceptedOrders,
-  activeTab,
-  fa,
-  greeting,
-  offerCards,
-  openTab,
-  orderDetail,
-  signIn,
-} from './partner.ts';
+import { acceptedOrders, activeTab, fa, offerCards, openHome, openTab, orderDetail } from './partner.ts';
 
 /**
  * The texts drawn on the page in which a dot-like glyph stands beside a digit, spaces between them or not: a
@@ -34,9 +25,7 @@ test('no dot stands beside a digit where the app joins pieces of text', async ({
   await sandbox.reset('default');
   // the oldest offer, first in the deck: "۹ دقیقه پیش" beside its count
   await sandbox.addOrder({ id: 6700, createdAt: new Date(Date.now() - 9 * 60_000).toISOString() });
-  await page.clock.install();
-  await signIn(page, sandbox);
-  await expect(greeting(page)).toBeVisible();
+  await openHome(page, sandbox);
   const check = async (where: string) => expect(await dotsBesideDigits(page), where).toEqual([]);
 
   await expect(offerCards(page).first()).toContainText('۹ دقیقه پیش');

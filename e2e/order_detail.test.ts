@@ -12,7 +12,6 @@ import {
   pauseClock,
   requestCount,
   setHidden,
-  signIn,
   tapInProgress,
 } from './partner.ts';
 
@@ -40,8 +39,7 @@ test.describe('an order in progress', () => {
         { name: 'زعفران', unitPrice: 100_000, specs: [{ label: 'وزن', value: 'یک مثقال' }] },
       ],
     });
-    await page.clock.install();
-    await signIn(page, sandbox);
+    await openHome(page, sandbox);
     await openInProgress(page, 6600);
   });
 
@@ -152,8 +150,7 @@ test.describe('an order directed to the partner', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await sandbox.reset('offers5');
     await sandbox.addOrder({ id: 6700, assigned: true });
-    await page.clock.install();
-    await signIn(page, sandbox);
+    await openHome(page, sandbox);
     await openInProgress(page, 6700);
   });
 

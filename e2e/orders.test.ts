@@ -343,7 +343,7 @@ test('while the first answer of a session is awaited the lists say they are load
   await pauseClock(page);
   const asked = await requestCount(sandbox, '/orders/mine');
   await sandbox.delay('/orders/mine', 6_000);
-  await signInHere(page, sandbox, undefined, { tour: 'keep' });
+  await signInHere(page, sandbox, { tour: 'keep' });
   await expect.poll(() => requestCount(sandbox, '/orders/mine')).toBe(asked + 1);
   // home's wait for the first answer ends before it came
   await page.clock.runFor(8_000);
@@ -617,7 +617,7 @@ test.describe('actions against answers on their way', () => {
     // the page's time stands from here: the 15 seconds the old request may take do not run out
     await pauseClock(page);
     // signed in again on the same page, while the stalled answer is still awaited
-    await signInHere(page, sandbox, undefined, { tour: 'keep' });
+    await signInHere(page, sandbox, { tour: 'keep' });
     await expect(greeting(page)).toBeVisible();
     await expect(offerCards(page)).toHaveCount(3);
   });

@@ -40,7 +40,9 @@ export const activeTab = (page: Page) => page.getByRole('tab', { name: /^در د
 export const homeTab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
 
-export const demoMobile = '+989121234567';
+// the demo seller's number, as typed into the login screen and as the sandbox knows it
+const demoNational = '9121234567';
+export const demoMobile = `+98${demoNational}`;
 
 /**
  * Signs in through the login screen as a partner would: types the mobile, asks for the code, types it. The
@@ -49,24 +51,22 @@ export const demoMobile = '+989121234567';
 export async function signIn(
   page: Page,
   sandbox: SandboxControl,
-  national = '9121234567',
   { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
 ) {
   await page.goto('/');
-  await signInHere(page, sandbox, national, { tour });
+  await signInHere(page, sandbox, { tour });
 }
 
 /** Signs in on the login screen already shown, without loading the page again. */
 export async function signInHere(
   page: Page,
   sandbox: SandboxControl,
-  national = '9121234567',
   { tour = 'skip' }: { tour?: 'skip' | 'keep' } = {},
 ) {
-  await page.getByLabel('شماره موبایل').pressSequentially(national);
+  await page.getByLabel('شماره موبایل').pressSequentially(demoNational);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
   await expect(page.getByText('کد ورود را وارد کنید')).toBeVisible();
-  const code = await sandbox.otp(`+98${national}`);
+  const code = await sandbox.otp(demoMobile);
   await page.getByLabel('کد ورود').pressSequentially(code!);
   await page.getByRole('button', { name: 'ورود به اپ' }).tap();
   if (tour === 'skip') await skipTour(page);
@@ -74,6 +74,12 @@ export async function signInHere(
 
 /** The bubble of the guided tour. */
 export const tourBubble = (page: Page) => page.getByRole('dialog').filter({ hasText: 'رد شدن' });
+
+/** Moves the guided tour on, once its stop has settled: a tap while a stop is being measured is ignored. */
+export async function tourNext(page: Page) {
+  await expect(tourBubble(page)).toHaveAttribute('aria-busy', 'false');
+  await tourBubble(page).getByRole('button', { name: 'بعدی' }).tap();
+}
 
 export async function skipTour(page: Page) {
   await tourBubble(page).getByRole('button', { name: 'رد شدن' }).tap();

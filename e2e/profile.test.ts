@@ -154,7 +154,7 @@ test.describe('the profile', () => {
     expect(await sandbox.requests('/auth/logout')).toHaveLength(1);
 
     // a new session starts empty and, the tour already done, straight on the orders tab
-    await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+    await signIn(page, sandbox, { tour: 'keep' });
     await expect(greeting(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

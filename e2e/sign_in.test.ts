@@ -222,7 +222,7 @@ test.describe('a signed-in partner', () => {
       .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
       .not.toContain('tiblor_partner_secure_keys');
 
-    await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+    await signInHere(page, sandbox, { tour: 'keep' });
     await expect(home(page)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     // the new session's key cannot open what the old one sealed

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { loginTitle, requestCount } from './partner.ts';
+import { loginTitle, networkMessage, requestCount } from './partner.ts';
 
 // On Android the app's requests go through the WebView's own fetch, the engine these tests drive: a request whose
 // answer stalls after its headers fails at the 15-second limit of the whole exchange, and the form is free again.
@@ -11,7 +11,7 @@ test('a sign-in code request whose answer stalls fails at its time limit', async
   await page.getByLabel('شماره موبایل').pressSequentially('9121234567');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).tap();
   await expect.poll(() => requestCount(sandbox, '/auth/request-otp')).toBe(1);
-  const failed = page.getByText('اتصال به سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
+  const failed = page.getByText(networkMessage);
 
   await page.clock.runFor(14_000);
   await expect(failed).toHaveCount(0);

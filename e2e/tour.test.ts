@@ -37,7 +37,7 @@ async function expectStop(page: Page, i: number, { focused = true } = {}) {
 }
 
 test('the first home screen after sign-in walks through the eight stops, once', async ({ page, sandbox }) => {
-  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   const bubble = tourBubble(page);
   await expectStop(page, 0);
   // the screen below is hidden from screen readers while the tour runs
@@ -81,7 +81,7 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   // a tap while a stop is being measured is ignored: the first stop is there before the partner moves on
   await expectStop(page, 0);
   const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
@@ -109,7 +109,7 @@ test('skipping at the third stop ends the tour there and leaves the orders tab',
 });
 
 test('Escape and back skip the tour', async ({ page, sandbox }) => {
-  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   await expectStop(page, 0);
   await page.keyboard.press('Escape');
   await expect(tourBubble(page)).toHaveCount(0);
@@ -124,7 +124,7 @@ test('Escape and back skip the tour', async ({ page, sandbox }) => {
 
 test('with no offers, the offers stop lights up the empty list', async ({ page, sandbox }) => {
   await sandbox.reset('empty');
-  await signIn(page, sandbox, '9121234567', { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   await expectStop(page, 0);
   const next = tourBubble(page).getByRole('button', { name: 'بعدی' });
   for (let i = 1; i <= 2; i++) {
@@ -148,7 +148,7 @@ test('a replay asked for from the profile does not start by itself after a sign-
   await expectStop(page, 0);
   await skipTour(page);
   await signOut(page);
-  await signInHere(page, sandbox, '9121234567', { tour: 'keep' });
+  await signInHere(page, sandbox, { tour: 'keep' });
   await expect(greeting(page)).toBeVisible();
   await expect(tourBubble(page)).toHaveCount(0);
   // no overlay takes the partner's taps

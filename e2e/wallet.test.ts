@@ -98,7 +98,7 @@ test('a group names its order by code once the app holds the order', async ({ pa
   // the orders' first answer is kept back, so the wallet comes before the orders do
   await sandbox.hold('/orders/mine');
   await page.clock.install();
-  await signIn(page, sandbox, undefined, { tour: 'keep' });
+  await signIn(page, sandbox, { tour: 'keep' });
   await page.clock.runFor(8_000);
   await skipTour(page);
   await walletTab(page).tap();
@@ -120,8 +120,7 @@ test('the sheet of a group of 20 entries takes at most 80 % of the screen and sc
     stage: 'delivered',
     lines: Array.from({ length: 20 }, (_, i) => ({ name: `کالای ${i + 1}`, unitPrice: 10_000 })),
   });
-  await page.clock.install();
-  await signIn(page, sandbox);
+  await openHome(page, sandbox);
   await walletTab(page).tap();
   await cards(page)
     .filter({ hasText: code(9001) })
