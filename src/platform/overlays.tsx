@@ -49,7 +49,7 @@ class _OverlayStack extends ChangeNotifier {
     settle: (result: unknown) => void,
   ): void {
     const id = ++this._nextId;
-    loadOverlays().catch(() => undefined);
+    _views.prefetch();
     const release = holdHistoryEntry(() => {
       if (!this.entries.find((e) => e.id === id)?.dismissible) return false;
       this.close(id, dismissed, false);

@@ -7,7 +7,7 @@ import { formatDateTime, formatMoney, orderCode, toPersianDigits } from '../../u
 import { AppCard } from '../../widgets/app_card.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { orderDetailScreen } from '../orders/index.ts';
-import { StatusBadge } from './status_badge.tsx';
+import { StatusBadge } from '../../widgets/status_badge.tsx';
 import { groupTotals, latestEntry, summaryNames } from './wallet_groups.ts';
 
 const _absent = '—';

@@ -42,7 +42,7 @@ import { JoinedText } from '../../widgets/joined_text.tsx';
 import { LtrCode } from '../../widgets/ltr_code.tsx';
 import { needsConnection } from '../../widgets/needs_connection.ts';
 import { checkBankFields, checkSettlement, type BankFields } from './settlement_checks.ts';
-import { StatusBadge } from './status_badge.tsx';
+import { StatusBadge } from '../../widgets/status_badge.tsx';
 import './money.css';
 
 /** A field's filter whose text is then set in groups of four, as card and Shaba numbers are printed. */
@@ -227,7 +227,7 @@ export function SettlementScreen() {
           <Icon size={18} />
           {label}
         </button>
-        {!online && <p className="money-offline">{needsConnection}</p>}
+        {!online && <p className="offline-reason">{needsConnection}</p>}
       </>
     );
   }

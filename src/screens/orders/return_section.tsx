@@ -13,6 +13,7 @@ import { errorText, outcomeUnknown } from '../../state/error_text.ts';
 import { OrdersController } from '../../state/orders_controller.ts';
 import { formatDateTime } from '../../utils/format.ts';
 import { SectionCard } from '../../widgets/section_card.tsx';
+import { StatusBadge } from '../../widgets/status_badge.tsx';
 import { infoRow } from './order_detail_sections.tsx';
 import { showReturnRequestSheet, shownReason } from './return_request_sheet.tsx';
 
@@ -177,12 +178,11 @@ export function ReturnSection({
     );
   }
 
-  const { tone, label } = returnRequestBadge(request);
   return (
     <SectionCard
       title="وضعیت مرجوعی"
       icon={<Undo2 size={18} />}
-      trailing={<span className={`pill pill--${tone}`}>{label}</span>}
+      trailing={<StatusBadge {...returnRequestBadge(request)} />}
     >
       <div className="info-rows">
         {infoRow('دلیل', shownReason(request.reason))}

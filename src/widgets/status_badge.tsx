@@ -1,6 +1,6 @@
-import type { Badge } from '../../models/index.ts';
+import type { Badge } from '../models/index.ts';
 
-/** A pill naming a status of money in its tone. */
+/** A pill naming a status in its tone. */
 export function StatusBadge({ tone, label }: Badge) {
   return <span className={`pill pill--${tone}`}>{label}</span>;
 }
