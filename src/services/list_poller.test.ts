@@ -12,14 +12,14 @@ function poller() {
   vi.stubGlobal('location', { href: 'https://localhost/index.html' });
   // in place of the worker of the test before, until the poller starts its own
   FakeWorker.last = new FakeWorker();
-  return new ListPoller();
+  return new ListPoller(15_000);
 }
 
 describe('ListPoller', () => {
   it('asks for the lists of one task in one message, each by its whole address and the request the page holds', async () => {
     const p = poller();
-    const mine = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true, 15_000);
-    const offers = p.get('/api/orders/available', {}, null, false, 15_000);
+    const mine = p.get('/api/orders/mine', { accept: 'application/json' }, 4, true);
+    const offers = p.get('/api/orders/available', {}, null, false);
     await Promise.resolve();
     expect(FakeWorker.last!.asked).toEqual([
       {
@@ -52,11 +52,11 @@ describe('ListPoller', () => {
     const track = (name: string, answer: Promise<PollReply | null>) =>
       answer.then((reply) => settled.push(`${name} ${reply?.kind}`));
     const first = [
-      track('mine', p.get('/api/orders/mine', {}, null, false, 15_000)),
-      track('offers', p.get('/api/orders/available', {}, null, false, 15_000)),
+      track('mine', p.get('/api/orders/mine', {}, null, false)),
+      track('offers', p.get('/api/orders/available', {}, null, false)),
     ];
     await vi.advanceTimersByTimeAsync(5_000);
-    const second = track('again', p.get('/api/orders/mine', {}, null, false, 15_000));
+    const second = track('again', p.get('/api/orders/mine', {}, null, false));
     await vi.advanceTimersByTimeAsync(10_000);
     await Promise.all(first);
     expect([settled, FakeWorker.last!.asked.at(-1)]).toEqual([
@@ -80,23 +80,23 @@ describe('ListPoller', () => {
 
   it('tells what waits that the worker could not start, and sends nothing more', async () => {
     const p = poller();
-    const answer = p.get('/api/orders/mine', {}, null, false, 15_000);
+    const answer = p.get('/api/orders/mine', {}, null, false);
     await Promise.resolve();
     FakeWorker.last!.dispatchEvent(new Event('error'));
     expect(await answer).toBeNull();
     const sent = FakeWorker.last!.asked.length;
-    expect(await p.get('/api/orders/mine', {}, null, false, 15_000)).toBeNull();
+    expect(await p.get('/api/orders/mine', {}, null, false)).toBeNull();
     expect(FakeWorker.last!.asked).toHaveLength(sent);
   });
 
   it("drops an aborted ask, in the worker too once it was sent, and rejects with the signal's reason", async () => {
     const p = poller();
     const before = new AbortController();
-    const unsent = p.get('/api/orders/mine', {}, null, false, 15_000, before.signal);
+    const unsent = p.get('/api/orders/mine', {}, null, false, before.signal);
     before.abort();
     await expect(unsent).rejects.toBe(before.signal.reason);
     const sent = new AbortController();
-    const offers = p.get('/api/orders/available', {}, null, false, 15_000, sent.signal);
+    const offers = p.get('/api/orders/available', {}, null, false, sent.signal);
     await Promise.resolve();
     sent.abort();
     await expect(offers).rejects.toBe(sent.signal.reason);

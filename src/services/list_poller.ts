@@ -28,13 +28,13 @@ export interface PollAnswers {
 
 /**
  * Fetches polled lists in a worker, off the page's thread: the lists a refresh asks for at once cost the thread it
- * draws in one message each way, and no text when the answers are the ones it already holds. Their time limit runs
- * here, on the page's clock.
+ * draws in one message each way, and no text when the answers are the ones it already holds. Their time limit,
+ * `timeLimitMs` from the asking, runs here, on the page's clock.
  */
 export class ListPoller {
   private _worker: Worker | null = null;
   private _lastId = 0;
-  private _batch: { ask: PollAsk; timeoutMs: number }[] = [];
+  private _batch: PollAsk[] = [];
   private readonly _waiting = new Map<number, (reply: PollReply | null) => void>();
   // the batches on their way: the time by which each must be answered, and its lists
   private readonly _due = new Map<number, { by: number; ids: number[] }>();
@@ -42,6 +42,8 @@ export class ListPoller {
   private _timer: { at: number; handle: ReturnType<typeof setTimeout> } | null = null;
   private readonly _wholeUrls = new Map<string, string>();
   private _failed = false;
+
+  constructor(private readonly timeLimitMs: number) {}
 
   /**
    * The worker's reply to a GET of `url` (one whose time is up says that no answer came); null when the worker could
@@ -52,7 +54,6 @@ export class ListPoller {
     headers: Record<string, string>,
     known: number | null,
     apartFromCounts: boolean,
-    timeoutMs: number,
     signal?: AbortSignal,
   ): Promise<PollReply | null> {
     // an abort's reason is the signal's, an AbortError unless its caller gave another
@@ -60,11 +61,11 @@ export class ListPoller {
     if (this._failed) return Promise.resolve(null);
     const id = ++this._lastId;
     if (this._batch.length === 0) queueMicrotask(() => this._send());
-    this._batch.push({ ask: { id, url: this._whole(url), headers, known, apartFromCounts }, timeoutMs });
+    this._batch.push({ id, url: this._whole(url), headers, known, apartFromCounts });
     return new Promise((resolve, reject) => {
       const abort = () => {
         this._waiting.delete(id);
-        this._batch = this._batch.filter((entry) => entry.ask.id !== id);
+        this._batch = this._batch.filter((ask) => ask.id !== id);
         this._worker?.postMessage({ kind: 'abort', ids: [id] } satisfies PollMessage);
         reject(signal!.reason as Error);
       };
@@ -81,9 +82,9 @@ export class ListPoller {
     // every ask of the batch was aborted before it went
     if (this._batch.length === 0) return;
     const worker = (this._worker ??= this._start());
-    const asks = this._batch.map((entry) => entry.ask);
+    const asks = this._batch;
     const batch = asks[0].id;
-    const by = performance.now() + Math.max(...this._batch.map((entry) => entry.timeoutMs));
+    const by = performance.now() + this.timeLimitMs;
     this._batch = [];
     this._due.set(batch, { by, ids: asks.map((ask) => ask.id) });
     this._watch(by);

@@ -93,7 +93,7 @@ export class PolledLists {
   ): Promise<Fetched & { id: number | null }> {
     const known = held?.id ?? null;
     const { url, headers } = outgoing;
-    const reply = await this._worker()?.get(url, headers, known, apartFromCounts, _timeLimitMs, signal);
+    const reply = await this._worker()?.get(url, headers, known, apartFromCounts, signal);
     if (!reply) return { ...(await this._transport.fetch(outgoing, _timeLimitMs, signal)), id: null };
     if (reply.kind === 'failed') throw ApiException.network();
     const arrivedMs = Date.now();
@@ -108,7 +108,7 @@ export class PolledLists {
       this._wantsWorker = false;
       // where its code cannot be fetched, the page goes on fetching the lists
       void _listPoller.load().then(
-        ({ ListPoller }) => (this._poller = new ListPoller()),
+        ({ ListPoller }) => (this._poller = new ListPoller(_timeLimitMs)),
         () => undefined,
       );
     }
